@@ -20,13 +20,14 @@
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { CMS_PREFIX, MAIN_PREFIX, type StubServer } from '../stub/server';
-import { figureOnly, judged, type Verdict } from './harness';
+import { FIGURE_ONLY, figureOnly, judged, type Verdict } from './harness';
 import { firstPageRead, type SentStatement } from './firstPage';
 import { buildFloor, FLOOR_PATH } from './refs';
 import {
+  exposeTouch,
   heapAfterGc,
   launchBrowser,
   longestFrame,
@@ -167,7 +168,7 @@ const REOPEN_RATIO_TARGET = 1.5;
 const REOPEN_FLOOR_TARGET: Record<number, number> = { 1: 1.5, 4: 2 };
 const CPU_RATES = [1, 4];
 
-interface Session {
+export interface Session {
   size: number;
   phone: Phone;
   /** The session token of the list's server, for holding its replies. */
@@ -252,7 +253,7 @@ declare global {
 }
 
 /** Notes every statement the page sends to a worker (the application's database bridge), from the start. */
-function recordStatements() {
+export function recordStatements() {
   const sent: SentStatement[] = (window.benchStatements = []);
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
@@ -349,6 +350,147 @@ function screensAboveEnd({ region, screens }: { region: string; screens: number 
   })();
 }
 
+/** What a reopen's first useful tap noted in the page, in ms from navigation start. */
+export interface TapMarks {
+  /** The first frame on which the list's first row was one a tap reaches. */
+  shown?: number;
+  /** When the page asked for the tap on it, at once in that frame. */
+  asked?: number;
+  /** The first frame on which the tapped row's record (its sheet, or its page) was drawn. */
+  drawn?: number;
+  failed?: string;
+}
+
+declare global {
+  interface Window {
+    benchReopen?: TapMarks;
+    benchTouch?: (x: number, y: number) => Promise<void>;
+  }
+}
+
+/**
+ * Whether the record a row's tap opens is drawn on top: a sheet (its first button laid out on the
+ * screen and reached at its centre) or a page over the list's (its title reached so). In the page.
+ */
+function recordDrawn(region: string): boolean {
+  const onTop = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > innerHeight) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && (element.contains(hit) || hit.contains(element));
+  };
+  for (const sheet of document.querySelectorAll('ion-action-sheet:not(.overlay-hidden)')) {
+    const button = (sheet.shadowRoot ?? sheet).querySelector('button');
+    if (button && onTop(button)) return true;
+  }
+  const page = [...document.querySelectorAll('.nav-page:not([hidden])')].at(-1);
+  if (!page || page.querySelector(`[role="region"][aria-label="${region}"]`)) return false;
+  const title = page.querySelector('ion-title, h1, [role="heading"]');
+  return !!title && onTop(title);
+}
+
+/**
+ * A reopen's first useful tap, set up before the page loads: at the first frame on which the
+ * list's first row is one a tap reaches (the element at its centre is the row or inside it, and
+ * nothing around it is hidden from a screen reader or inert), its centre is touched at once
+ * through the phone's own input (`benchTouch`), and the first frame that draws the row's record
+ * ends it. The marks are in `window.benchReopen`.
+ */
+function probeFirstTap(region: string, recordOnTop: typeof recordDrawn) {
+  const marks: TapMarks = (window.benchReopen = {});
+  const tappable = (row: Element) => {
+    if (row.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = row.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && row.contains(hit);
+  };
+  const untilDrawn = () => {
+    if (recordOnTop(region)) marks.drawn = performance.now();
+    else if (performance.now() - marks.asked! > 60_000) marks.failed = 'the tapped row opened nothing';
+    else requestAnimationFrame(untilDrawn);
+  };
+  const tick = () => {
+    if (performance.now() > 180_000) return (marks.failed = 'the first row never came');
+    const row = [...document.querySelectorAll(`[role="region"][aria-label="${region}"]`)]
+      .map((list) => list.querySelector('[data-item-index="0"]'))
+      .find((found) => found !== null);
+    if (!row || !tappable(row)) return requestAnimationFrame(tick);
+    const box = row.getBoundingClientRect();
+    marks.shown = marks.asked = performance.now();
+    window.benchTouch!(box.x + box.width / 2, box.y + box.height / 2).catch(
+      (error: unknown) => (marks.failed = String(error)),
+    );
+    requestAnimationFrame(untilDrawn);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The marks of the first useful tap, once its record is drawn (or it failed). */
+function tapEnded(ms: number): Promise<TapMarks> {
+  return new Promise((resolve) => {
+    const until = performance.now() + ms;
+    const check = () => {
+      const marks = window.benchReopen ?? {};
+      if (marks.drawn !== undefined || marks.failed) return resolve(marks);
+      if (performance.now() > until) return resolve({ ...marks, failed: `no record drawn within ${ms} ms` });
+      setTimeout(check, 20);
+    };
+    check();
+  });
+}
+
+/**
+ * The same tap on the list once it has settled: the record closed, the first row on top
+ * again and the page idle for a while, then the row's centre touched as before; ms from the
+ * moment the tap was asked for to the frame that draws the record.
+ */
+function settledTap(region: string, recordOnTop: typeof recordDrawn): Promise<number> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const idle = () => new Promise<IdleDeadline>((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+  const firstRow = () =>
+    [...document.querySelectorAll(`[role="region"][aria-label="${region}"]`)]
+      .map((list) => list.querySelector('[data-item-index="0"]'))
+      .find((found) => found !== null);
+  const onTop = (row: Element | undefined) => {
+    if (!row || row.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = row.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return box.width > 0 && !!hit && row.contains(hit);
+  };
+  return (async () => {
+    // Closed as a person closes it: a sheet dismissed, a page left by its Back.
+    const sheet = document.querySelector(
+      'ion-action-sheet:not(.overlay-hidden)',
+    ) as HTMLIonActionSheetElement | null;
+    if (sheet) await sheet.dismiss();
+    else {
+      const back = [...document.querySelectorAll('.nav-page:not([hidden])')]
+        .at(-1)
+        ?.querySelector<HTMLElement>('[aria-label="Back"], ion-back-button');
+      if (!back) throw new Error(`${region}: the record has no Back`);
+      back.click();
+    }
+    const start = performance.now();
+    while (!onTop(firstRow()) || recordOnTop(region)) {
+      if (performance.now() - start > 30_000) throw new Error(`${region}: the record did not close`);
+      await frame();
+    }
+    // Settled: a second at least, then three idle periods in a row with time to spare.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    for (let quiet = 0; quiet < 3;) quiet = (await idle()).timeRemaining() > 30 ? quiet + 1 : 0;
+    const box = firstRow()!.getBoundingClientRect();
+    await frame();
+    const asked = performance.now();
+    await window.benchTouch!(box.x + box.width / 2, box.y + box.height / 2);
+    while (!recordOnTop(region)) {
+      if (performance.now() - asked > 60_000) throw new Error(`${region}: the settled tap opened nothing`);
+      await frame();
+    }
+    return performance.now() - asked;
+  })();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sessions.
 
@@ -389,7 +531,7 @@ function fillPages(rows: number): number[] {
   return [...sizes, PAGE];
 }
 
-async function openSession(
+export async function openSession(
   browser: Browser,
   url: string,
   stub: StubServer,
@@ -509,8 +651,13 @@ interface Measured {
   /** Per round: the longest time between two frames while paging, every size and hold. */
   frame: number[];
   heap: number[];
-  /** By size and CPU rate: reopening offline, per round, and the floor's opening in the same round. */
+  /**
+   * By size and CPU rate, per round: the reopen's first useful tap, its first row shown, the same
+   * tap on the settled list, and the floor's opening in the same round.
+   */
   reopen: Map<string, number[]>;
+  shown: Map<string, number[]>;
+  settled: Map<string, number[]>;
   floor: Map<string, number[]>;
   /**
    * Per round at CPU 1x: the floor's longest frame drawing 30 cards, either size, over as many
@@ -519,6 +666,8 @@ interface Measured {
   floorFrame: number[];
   /** By size: the rows the list held at the first and the last measured page. */
   held: Map<number, [number, number]>;
+  /** By size: the application's script in before the list's first-page query (one reopen, not counted). */
+  scriptBefore: Map<number, ScriptBefore>;
 }
 
 const key = (size: number, hold: number) => `${size}/${hold}`;
@@ -565,13 +714,50 @@ async function freshPage(session: Session, cpu: number, bypassWorker: boolean): 
   return page;
 }
 
-/** The application reopened offline, to the list's first row; ms from navigation start. */
-async function reopen(session: Session, url: string, list: ListUnderTest, cpu: number): Promise<number> {
+interface Reopened {
+  /** The first useful tap: to its record drawn, less the same tap on the settled list; ms. */
+  useful: number;
+  /** The first row shown, ms from navigation start. */
+  shown: number;
+  /** The same tap on the settled list, ms. */
+  settled: number;
+}
+
+/**
+ * The application reopened offline: its first useful tap (`probeFirstTap`), then the same tap on
+ * the list settled.
+ */
+async function reopen(session: Session, url: string, list: ListUnderTest, cpu: number): Promise<Reopened> {
   await session.phone.context.setOffline(true);
   const page = await freshPage(session, cpu, false);
+  await armFirstTap(page, list.region, () => session.phone.cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  return reach(page, list);
+  const marks = await firstTapMarks(page);
+  if (marks.failed || marks.drawn === undefined || marks.shown === undefined) {
+    const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${list.title}: ${marks.failed ?? 'no record drawn'} (${shot})`);
+  }
+  const settled = await settledTapTime(page, list.region);
+  return { useful: marks.drawn - settled, shown: marks.shown, settled };
 }
+
+/** A page function of the list's region and `recordDrawn`, as its text: the page's policy allows no eval. */
+const inPage = (fn: (region: string, drawn: typeof recordDrawn) => unknown, region: string) =>
+  `(${fn.toString()})(${JSON.stringify(region)}, ${recordDrawn.toString()})`;
+
+/** Sets the first useful tap up in the page (before it loads), with `cdp` for the phone's input. */
+export async function armFirstTap(page: Page, region: string, cdp: () => CDPSession): Promise<void> {
+  await page.addInitScript(inPage(probeFirstTap, region));
+  await exposeTouch(page, cdp, 'benchTouch');
+}
+
+/** The first useful tap's marks, once its record is drawn (or it failed). */
+export const firstTapMarks = (page: Page): Promise<TapMarks> => page.evaluate(tapEnded, 180_000);
+
+/** The same tap on the list settled, after the first useful tap's record (`settledTap`); ms. */
+export const settledTapTime = (page: Page, region: string) =>
+  page.evaluate(inPage(settledTap, region)) as Promise<number>;
 
 /** The floor's address: its statements in the hash, as it reads them. */
 const floorUrl = (url: string, statements: FloorStatement[]) =>
@@ -582,17 +768,18 @@ interface FloorStatement {
   params: unknown[];
 }
 
+interface FirstPage extends FloorStatement {
+  /** The application's script in before the statement was sent. */
+  scriptBefore: ScriptBefore;
+}
+
 /**
  * The application's own statement for the list's first page, with its parameters: a reopen, not
  * counted, noting every statement sent to the database worker until the list's first row could be
  * tapped; the last read of the list's table before it that starts at its first row (a read of the
  * rows after the first page may come before the first row is drawn).
  */
-async function firstPageStatement(
-  session: Session,
-  url: string,
-  list: ListUnderTest,
-): Promise<FloorStatement> {
+async function firstPageStatement(session: Session, url: string, list: ListUnderTest): Promise<FirstPage> {
   await session.phone.context.setOffline(true);
   const page = await freshPage(session, 1, false);
   await page.addInitScript(recordStatements);
@@ -609,7 +796,30 @@ async function firstPageStatement(
     throw new Error(
       `${list.title}: no read of ${list.table} from its first row came before the list's first row`,
     );
-  return { sql: read.sql, params: read.params };
+  return { sql: read.sql, params: read.params, scriptBefore: await scriptBefore(page, read.at) };
+}
+
+/**
+ * The page's own JavaScript in by `at` (ms from navigation start), decoded: the files the start
+ * fetched and ran before the list's first-page query. The database worker's script, which runs
+ * beside the page (the floor has its own), is not counted.
+ */
+function scriptBefore(page: Page, at: number): Promise<ScriptBefore> {
+  return page.evaluate((at) => {
+    const files = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => {
+        const path = new URL(entry.name).pathname;
+        return path.endsWith('.js') && !/\/sqlite\.worker-[^/]+\.js$/.test(path) && entry.responseEnd <= at;
+      });
+    return { bytes: files.reduce((sum, entry) => sum + entry.decodedBodySize, 0), files: files.length };
+  }, at);
+}
+
+interface ScriptBefore {
+  bytes: number;
+  files: number;
 }
 
 /**
@@ -667,9 +877,12 @@ async function benchList(
     frame: [],
     heap: [],
     reopen: new Map(),
+    shown: new Map(),
+    settled: new Map(),
     floor: new Map(),
     floorFrame: [],
     held: new Map(),
+    scriptBefore: new Map(),
   };
   try {
     for (const size of reopenOnly ? [SIZES[0], SIZES.at(-1)!] : SIZES) {
@@ -719,7 +932,9 @@ async function benchList(
     }
     const statements = new Map<Session, FloorStatement>();
     for (const session of reopened) {
-      statements.set(session, await firstPageStatement(session, url, list));
+      const { scriptBefore, ...statement } = await firstPageStatement(session, url, list);
+      statements.set(session, statement);
+      measured.scriptBefore.set(session.size, scriptBefore);
       // Not counted either: the floor's first visit, which also proves its statement gives rows.
       await openFloor(session, url, list, statements.get(session)!, 1, 1);
     }
@@ -733,7 +948,12 @@ async function benchList(
           // the longest of more draws is longer on a busy machine, whatever is drawn.
           const opens = cpu === 1 ? drawsOf(pagesPerRound, reopened.length, at) : 1;
           const sides = [
-            async () => push(measured.reopen, key(session.size, cpu), await reopen(session, url, list, cpu)),
+            async () => {
+              const { useful, shown, settled } = await reopen(session, url, list, cpu);
+              push(measured.reopen, key(session.size, cpu), useful);
+              push(measured.shown, key(session.size, cpu), shown);
+              push(measured.settled, key(session.size, cpu), settled);
+            },
             async () => {
               const floor = await openFloor(session, url, list, statements.get(session)!, cpu, opens);
               push(measured.floor, key(session.size, cpu), floor.first);
@@ -770,24 +990,37 @@ function listVerdicts(list: ListUnderTest, measured: Measured, reopenOnly: boole
   const rows = (size: number) => rowsText(measured, size);
   const [small, large] = [SIZES[0], SIZES.at(-1)!];
   for (const cpu of CPU_RATES) {
-    const reopen = (size: number) => measured.reopen.get(key(size, cpu)) ?? [];
-    const floor = (size: number) => measured.floor.get(key(size, cpu)) ?? [];
+    const of = (figures: Map<string, number[]>) => (size: number) => figures.get(key(size, cpu)) ?? [];
+    const [reopen, shown, settled, floor] = [
+      measured.reopen,
+      measured.shown,
+      measured.settled,
+      measured.floor,
+    ].map(of);
     for (const size of [small, large])
       verdicts.push(
+        ...(cpu === 1 ? scriptVerdict(list, measured, size, rows(size)) : []),
         judged(
-          `${list.title}: reopen offline to its first row / the floor, ${rows(size)}, CPU ${cpu}x`,
+          `${list.title}: reopen offline, first useful tap / the floor, ${rows(size)}, CPU ${cpu}x`,
           reopen(size).map((time, i) => time / floor(size)[i]),
           REOPEN_FLOOR_TARGET[cpu],
           'x',
           2,
         ),
-        figureOnly(`${list.title}: reopen offline, ${rows(size)}, CPU ${cpu}x`, reopen(size), 'ms'),
+        figureOnly(
+          `${list.title}: reopen offline, first row shown / the floor, ${rows(size)}, CPU ${cpu}x`,
+          shown(size).map((time, i) => time / floor(size)[i]),
+          'x',
+          2,
+        ),
+        figureOnly(`${list.title}: first useful tap, ${rows(size)}, CPU ${cpu}x`, reopen(size), 'ms'),
+        figureOnly(`${list.title}: the same tap settled, ${rows(size)}, CPU ${cpu}x`, settled(size), 'ms'),
         figureOnly(`${list.title}: the floor, ${rows(size)}, CPU ${cpu}x`, floor(size), 'ms'),
       );
     if (cpu === 1)
       verdicts.push(
         judged(
-          `${list.title}: reopen offline ~10,000 / ~100 rows, CPU ${cpu}x`,
+          `${list.title}: reopen offline, first useful tap ~10,000 / ~100 rows, CPU ${cpu}x`,
           reopen(large).map((time, i) => time / reopen(small)[i]),
           REOPEN_RATIO_TARGET,
           'x',
@@ -796,6 +1029,19 @@ function listVerdicts(list: ListUnderTest, measured: Measured, reopenOnly: boole
       );
   }
   return verdicts;
+}
+
+/** The application's script in before the list's first-page query, as a figure. */
+function scriptVerdict(list: ListUnderTest, measured: Measured, size: number, rows: string): Verdict[] {
+  const script = measured.scriptBefore.get(size);
+  if (!script) return [];
+  return [
+    {
+      name: `${list.title}: JS decoded before the list's first-page query, ${rows}`,
+      figure: `${(script.bytes / 1024).toFixed(0)} KB in ${script.files} files`,
+      target: FIGURE_ONLY,
+    },
+  ];
 }
 
 function pagingVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {

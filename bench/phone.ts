@@ -172,16 +172,22 @@ export async function newPhone(
   if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log('page:', message.text()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  if (options.tap)
-    // The binding's call reaches here without waiting for the page's thread again, and the touch
-    // goes straight to the browser's input, as a finger's would.
-    await page.exposeBinding('benchFormUsable', async (_source, x: number, y: number) => {
-      const touch = (type: 'touchStart' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-      await touch('touchStart', [{ x, y }]);
-      await touch('touchEnd', []);
-    });
+  if (options.tap) await exposeTouch(page, () => cdp, 'benchFormUsable');
   return { context, page, cdp };
+}
+
+/**
+ * A function `name(x, y)` in the page that touches the screen at that point, a press and a
+ * release. The binding's call reaches here without waiting for the page's thread again, and the
+ * touch goes straight to the browser's input, as a finger's would. `cdp` is read at each touch.
+ */
+export async function exposeTouch(page: Page, cdp: () => CDPSession, name: string): Promise<void> {
+  await page.exposeBinding(name, async (_source, x: number, y: number) => {
+    const touch = (type: 'touchStart' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>) =>
+      cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+    await touch('touchStart', [{ x, y }]);
+    await touch('touchEnd', []);
+  });
 }
 
 /*
