@@ -18,6 +18,8 @@ const statics: Record<string, string[]> = {
   'node_modules/kit/shared.js': [],
   'node_modules/react.js': [],
   'src/notice.ts': [],
+  'src/LoadFailure.tsx': ['src/header.css'],
+  'src/header.css': [],
   'src/dataLayer.ts': ['src/repository.ts', 'node_modules/react.js'],
   'src/repository.ts': ['src/dao.ts'],
   'src/dao.ts': [],
@@ -25,7 +27,12 @@ const statics: Record<string, string[]> = {
   'src/rowTypes.ts': [],
   'src/tables/ncr.ts': ['src/dao.ts', 'src/kit.ts'],
   'src/kit.ts': [],
-  'src/HomePage.tsx': ['src/repository.ts', 'node_modules/kit/index.js', 'src/HomeTabs.tsx'],
+  'src/HomePage.tsx': [
+    'src/repository.ts',
+    'node_modules/kit/index.js',
+    'src/HomeTabs.tsx',
+    'src/header.css',
+  ],
   'src/HomeTabs.tsx': ['node_modules/kit/tabs.js'],
   'src/Screen.tsx': ['src/HomeTabs.tsx', 'src/screenOnly.ts'],
   'src/screenOnly.ts': [],
@@ -51,6 +58,7 @@ const split: StartSplit = {
       'node_modules/react.js',
       'node_modules/kit/index.js',
       'node_modules/kit/button.js',
+      'src/LoadFailure.tsx',
     ].map(id),
   ),
   startChunk: 'start',
@@ -68,6 +76,9 @@ describe('chunkAreas', () => {
     ['node_modules/react.js', 'start'],
     ['node_modules/kit/index.js', 'start'],
     ['node_modules/kit/button.js', 'start'],
+    // A style sheet of the start, which the home page imports too, and which the bundler lists
+    // with no chunk: in a later chunk, the start would import it.
+    ['src/header.css', 'start'],
     // The entry's own modules, also the one the start imports, stay where the bundler puts them.
     ['src/main.ts', undefined],
     ['src/notice.ts', undefined],
@@ -168,83 +179,6 @@ describe('chunkAreas with a second page', () => {
   it('changes nothing where no entry is guarded', () => {
     const alone = chunkAreas(twoPages, { entries: application, start: new Set(), startChunk: 'start' }, []);
     expect([...alone.values()]).toEqual([]);
-  });
-});
-
-describe('chunkAreas with an area loaded ahead of the start', () => {
-  // The entry loads the early rows only at a reopen: they draw cards by texts that a later screen
-  // uses too, and a page header that the start draws as well.
-  const graph: Record<string, [statics: string[], dynamics: string[]]> = {
-    'src/main.ts': [['src/launch.ts'], []],
-    'src/launch.ts': [['src/earlyEnd.ts'], ['src/earlyDrawing.ts', 'src/startApp.ts']],
-    'src/earlyEnd.ts': [[], []],
-    'src/earlyDrawing.ts': [['src/earlyLists.ts', 'src/earlyEnd.ts'], []],
-    'src/earlyLists.ts': [['src/earlyOnly.css', 'src/cardText.ts', 'src/header.css'], []],
-    'src/earlyOnly.css': [[], []],
-    'src/cardText.ts': [['src/dates.ts', 'src/colours.ts'], []],
-    'src/dates.ts': [[], []],
-    'src/colours.ts': [[], []],
-    'src/header.css': [[], []],
-    'src/startApp.ts': [['src/header.css', 'src/colours.ts'], ['src/HomePage.tsx']],
-    'src/HomePage.tsx': [['src/cardText.ts', 'src/homeOnly.ts'], []],
-    'src/homeOnly.ts': [[], []],
-  };
-  const links = (module: string) => {
-    const path = Object.keys(graph).find((key) => id(key) === module);
-    if (path === undefined) return null;
-    const by = (kind: 0 | 1) =>
-      Object.entries(graph)
-        .filter(([, edges]) => edges[kind].some((imported) => id(imported) === module))
-        .map(([importer]) => id(importer));
-    return {
-      importedIds: graph[path][0].map(id),
-      dynamicallyImportedIds: graph[path][1].map(id),
-      importers: by(0),
-      dynamicImporters: by(1),
-    };
-  };
-  const chunks = chunkAreas(
-    links,
-    {
-      entries: new Set(['src/main.ts', 'src/launch.ts', 'src/earlyEnd.ts'].map(id)),
-      start: new Set(['src/startApp.ts', 'src/header.css', 'src/colours.ts'].map(id)),
-      startChunk: 'start',
-    },
-    [
-      { name: 'home', roots: ['src/HomePage.tsx'] },
-      {
-        name: 'early',
-        roots: ['src/earlyDrawing.ts'],
-        ahead: { withStart: 'start-shared', withLater: 'cards' },
-      },
-    ],
-  );
-
-  it.each([
-    // What only the early rows use.
-    ['src/earlyDrawing.ts', 'early'],
-    ['src/earlyLists.ts', 'early'],
-    ['src/earlyOnly.css', 'early'],
-    // What the start has too: a chunk both load, so that the rows never wait for the start's code.
-    ['src/header.css', 'start-shared'],
-    ['src/colours.ts', 'start-shared'],
-    ['src/startApp.ts', 'start'],
-    // What a later screen uses too, and what that imports: loading the screen loads none of the drawing.
-    ['src/cardText.ts', 'cards'],
-    ['src/dates.ts', 'cards'],
-    ['src/HomePage.tsx', 'home'],
-    ['src/homeOnly.ts', 'home'],
-    // The entry's own modules stay in it.
-    ['src/earlyEnd.ts', undefined],
-    ['src/launch.ts', undefined],
-  ])('puts %s in %s', (path, chunk) => {
-    expect(chunks.get(id(path))).toBe(chunk);
-  });
-
-  it("keeps the early chunk out of every other chunk's imports", () => {
-    for (const [module, chunk] of chunks)
-      if (chunk !== 'early')
-        for (const imported of links(module)!.importedIds) expect(chunks.get(imported)).not.toBe('early');
   });
 });
 

@@ -56,12 +56,11 @@ export interface Area {
   /** Modules whose `import()`s are roots of the area too. */
   importsOf?: readonly string[];
   /**
-   * The area's code is loaded ahead of the start's, and only where the page needs it (a reopen's
-   * early rows). What another chunk imports of its reach goes to a chunk of its own, the start's
-   * modules to `withStart` and the rest to `withLater`, so that neither the start nor a later
-   * chunk loads the area's own code, nor the area the start's chunk.
+   * Screens loaded apart (each with `import()`): the modules that two or more of them reach
+   * statically are roots of the area too, so that the screens share one chunk of what they have
+   * in common, and each keeps its own code in its own.
    */
-  ahead?: { withStart: string; withLater: string };
+  sharedBy?: readonly string[];
 }
 
 /** The modules that `from` reach through static imports, themselves included, leaving out `taken`. */
@@ -82,43 +81,18 @@ function reachedStatically(
   return found;
 }
 
-/**
- * The chunks of an area loaded ahead of the start: its own modules are those that only its own
- * import (or an entry, which loads it), the others go to the chunks shared with the start and the
- * later ones.
- */
-function aheadChunks(
-  lookup: ModuleLookup,
-  area: Area,
-  entries: ReadonlySet<string>,
-  start: ReadonlySet<string>,
-): Map<string, string> {
-  const reached = reachedStatically(
-    lookup,
-    area.roots.map((root) => resolve(root)),
-    entries,
-  );
-  const own = new Set(reached);
-  for (let changed = true; changed;) {
-    changed = false;
-    for (const id of own) {
-      const info = lookup(id);
-      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
-      if (importers.every((importer) => own.has(importer) || entries.has(importer))) continue;
-      own.delete(id);
-      changed = true;
-    }
-  }
-  const { withStart, withLater } = area.ahead!;
-  return new Map(
-    [...reached].map((id) => [id, own.has(id) ? area.name : start.has(id) ? withStart : withLater]),
-  );
+/** The modules that two or more of the screens reach statically, leaving out `taken` (the screens themselves too). */
+function sharedReach(lookup: ModuleLookup, screens: readonly string[], taken: ReadonlySet<string>): string[] {
+  const roots = screens.map((screen) => resolve(screen));
+  const reached = new Map<string, number>();
+  for (const root of roots)
+    for (const id of reachedStatically(lookup, [root], taken)) reached.set(id, (reached.get(id) ?? 0) + 1);
+  return [...reached].filter(([id, count]) => count > 1 && !roots.includes(id)).map(([id]) => id);
 }
 
 /**
- * The chunk of each grouped module: the start's modules to `startChunk`, those that an area
- * loaded ahead reaches statically to its chunks, then each module that an area's roots reach
- * statically to the first such area. Modules of neither (the entries', the
+ * The chunk of each grouped module: the start's modules to `startChunk`, then each module that
+ * an area's roots reach statically to the first such area. Modules of neither (the entries', the
  * other screens') are left to the bundler. An area's modules import only the entries', the
  * start's and those of the areas before it, so the chunks load in that order and never in a
  * circle. An area may take a module that only a later screen uses (reached through a package's
@@ -126,10 +100,23 @@ function aheadChunks(
  */
 export function chunkAreas(
   lookup: ModuleLookup,
-  { start, entries, startChunk, guardedEntries = [], sharedChunk = 'shared', packageChunks = [] }: StartSplit,
+  {
+    start: split,
+    entries,
+    startChunk,
+    guardedEntries = [],
+    sharedChunk = 'shared',
+    packageChunks = [],
+  }: StartSplit,
   areas: readonly Area[],
 ): Map<string, string> {
   const chunks = new Map<string, string>();
+  // The style sheets the start's modules import are the start's too: the bundler lists a sheet
+  // with no chunk's modules, so a later area would take it, and the start's chunk would import
+  // that area's chunk (and so the data layer's) before its own code has run.
+  const start = new Set(split);
+  for (const id of split)
+    for (const imported of lookup(id)?.importedIds ?? []) if (/\.css$/.test(imported)) start.add(imported);
   // A module of a guarded entry's chunk that another chunk imports would make a page that loads
   // that chunk (the browser tests' harness page) load the entry's too, and so start the
   // application: such modules, with what they import, go to a chunk of their own. The bundler puts
@@ -159,17 +146,13 @@ export function chunkAreas(
     }
   }
   const taken = new Set([...start, ...entries]);
-  for (const area of areas.filter((area) => area.ahead))
-    for (const [id, chunk] of aheadChunks(lookup, area, entries, start)) {
-      chunks.set(id, chunk);
-      taken.add(id);
-    }
-  for (const area of areas.filter((area) => !area.ahead))
+  for (const area of areas)
     for (const id of reachedStatically(
       lookup,
       [
         ...area.roots.map((root) => resolve(root)),
         ...(area.importsOf ?? []).flatMap((module) => lookup(resolve(module))?.dynamicallyImportedIds ?? []),
+        ...sharedReach(lookup, area.sharedBy ?? [], taken),
       ],
       taken,
     )) {

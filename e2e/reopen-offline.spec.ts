@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { openRfwiTab, rfwiCards } from './rfwiRoads';
@@ -282,7 +282,7 @@ const REOPEN_ROADS = [
   },
 ];
 
-type Frame = { early: boolean; list: boolean; page: string };
+type Frame = { list: boolean; page: string };
 
 /**
  * Notes, frame by frame, what the screen holds (in `window.__frames`, a frame only where it
@@ -294,13 +294,11 @@ function noteFrames() {
   const note = () => {
     const shown = document.querySelector('.nav-page:not([hidden])');
     const frame = {
-      early: document.querySelector('.early-list [data-item-index]') !== null,
-      list: document.querySelector('#root [role="region"][aria-label] [data-item-index]') !== null,
+      list: document.querySelector('[role="region"][aria-label] [data-item-index]') !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };
     const last = frames.at(-1);
-    if (!last || last.early !== frame.early || last.list !== frame.list || last.page !== frame.page)
-      frames.push(frame);
+    if (!last || last.list !== frame.list || last.page !== frame.page) frames.push(frame);
     requestAnimationFrame(note);
   };
   requestAnimationFrame(note);
@@ -496,125 +494,62 @@ test.describe('reopening the application offline', () => {
   });
 });
 
-/** The titles of the cards the rows show, in their order. */
-const titlesIn = (page: Page, rows: string, name = '.card-title') =>
-  page.locator(`${rows} ${name}`).evaluateAll((titles) => titles.map((title) => title.textContent));
+/**
+ * Taps the first row of the list named `region` in the first frame it can be reached in (the
+ * element at its centre is in it, and nothing around it is hidden or inert).
+ */
+function tapFirstRowAtOnce(region: string) {
+  const tick = () => {
+    const row = document.querySelector(`[role="region"][aria-label="${region}"] [data-item-index="0"]`);
+    const box = row?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (row && hit && row.contains(hit) && !row.closest('[aria-hidden="true"], [inert]'))
+      return (hit as HTMLElement).click();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
 
-/** What a screen reader and a tap meet at a row: whether the tap reaches it, and whether it is hidden. */
-const reachedAt = (row: Locator) =>
-  row.evaluate((found) => {
-    const box = found.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
-    return {
-      tapped: hit !== null && found.contains(hit),
-      hidden: found.closest('[aria-hidden="true"], [inert]') !== null,
-    };
-  });
-
-const releaseStart = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+/** What a tap on a row opened over its list: the sheet of its actions, or the record's page. */
+const recordOver = (page: Page, region: string) =>
+  page.locator(
+    `ion-action-sheet:not(.overlay-hidden), .nav-page:not([hidden]):not(:has([aria-label="${region}"])) ion-title`,
+  );
 
 test.describe('the first rows of a reopen', () => {
   for (const road of REOPEN_ROADS)
-    test(`are those of ${road.list} in the list's order, before the application has run; they take a tap and are read out, and the list takes their place in the frame that draws its own`, async ({
+    test(`are those of ${road.list} in the list's order, drawn by the list itself, and a tap on the first in the frame it shows opens its record`, async ({
       page,
       context,
     }) => {
       test.slow();
       const { first, never } = await road.leave(page);
-      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-      const region = reopened.getByRole('region', { name: road.region });
-      const early = region.locator('[data-item-index]');
-      for (const [at, text] of first.entries()) await expect(early.nth(at)).toContainText(text);
+      await context.setOffline(true);
+      await page.close();
+      const reopened = await context.newPage();
+      await reopened.addInitScript(tapFirstRowAtOnce, road.region);
+      await reopened.goto('/');
+      await expect(recordOver(reopened, road.region).first()).toBeVisible();
+      const rows = reopened.locator(`#root [aria-label="${road.region}"] [data-item-index]`);
+      for (const [at, text] of first.entries()) await expect(rows.nth(at)).toContainText(text);
       for (const text of never) await expect(reopened.getByText(text)).toHaveCount(0);
-      // The application's own code has not run: it has no page yet.
-      await expect(reopened.locator('.nav-page')).toHaveCount(0);
-      expect(await reachedAt(early.first())).toEqual({ tapped: true, hidden: false });
-      const earlyTitles = await titlesIn(reopened, '.early-list [data-item-index]', road.rowName);
-
-      await releaseStart(reopened);
-      const listRows = `#root [aria-label="${road.region}"] [data-item-index]`;
-      await expect(reopened.locator(listRows).first()).toContainText(first[0]);
-      await expect(reopened.locator('.early-list')).toHaveCount(0);
-      await expect(reopened.locator(listRows).nth(road.least - 1)).toBeAttached();
-      expect(await reachedAt(reopened.locator(listRows).first())).toEqual({ tapped: true, hidden: false });
-      const listTitles = await titlesIn(reopened, listRows, road.rowName);
-      expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
-      // From the early rows on, every frame shows one set of rows: never both, never none.
-      const rows = (await framesOf(reopened))
-        .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
-        .filter((shown, at, all) => shown !== all[at - 1]);
-      expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
+      await expect(rows.nth(road.least - 1)).toBeAttached();
+      // Every row on the page is the application's own.
+      await expect(reopened.locator('[data-item-index]:not(#root *)')).toHaveCount(0);
     });
 
-  test('take a tap before the application has run, which the list does once it is there', async ({
+  test('show none for a start that opens another page: the project picker for a stage no home page is for', async ({
     page,
     context,
   }) => {
     test.slow();
     await leaveWorkOrdersOpen(page);
-    const reopened = await reopenOffline(context, page, undefined, '/?holdStart');
-    const early = card(workOrders(reopened), 'Reopened second of this project');
-    await early.click();
-    // Taken and held: nothing opens while the application's code waits, and a second tap is not taken.
-    await expect(early).toHaveClass(/early-tapped/);
-    await card(workOrders(reopened), 'Reopened newest of this project').click();
-    await expect(reopened.locator('ion-action-sheet')).toHaveCount(0);
-
-    await releaseStart(reopened);
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    // The card's own sheet: the tapped row's, once.
-    await expect(reopened.locator('ion-action-sheet')).toHaveCount(1);
-    await expect(reopened.locator('ion-action-sheet').getByRole('button').first()).toBeVisible();
-  });
-
-  test('are the whole first screen, and the list takes their scroll place and a tap on a row down it', async ({
-    page,
-    context,
-  }) => {
-    test.slow();
-    await leaveWorkOrdersOpen(page);
-    await cacheWorkOrders(
-      page,
-      Array.from({ length: 30 }, (_, i) => ({
-        title: `Screenful ${String(i).padStart(2, '0')}`,
-        project: '2',
-        updated: `2098-01-01 10:${String(59 - i).padStart(2, '0')}:00`,
-      })),
-    );
-    const reopened = await reopenOffline(context, page, undefined, '/?holdStart');
-    const early = reopened.locator('.early-list [data-item-index]');
-    // A screen of rows first, the rest of the first screen's a frame later.
-    await expect(early).toHaveCount(30);
-    const scroller = reopened.locator('.early-list [role="region"]');
-    await scroller.evaluate((rows) => rows.scrollBy(0, 1500));
-    const target = card(workOrders(reopened), 'Screenful 13');
-    await expect(target).toBeInViewport();
-    const at = (await target.boundingBox())!;
-    await target.click();
-
-    await releaseStart(reopened);
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    // The tapped row's own sheet opens, over the list at the place the rows were scrolled to.
-    await expect(reopened.locator('ion-action-sheet')).toHaveCount(1);
-    const moved = (await card(workOrders(reopened), 'Screenful 13').boundingBox())!;
-    expect(Math.abs(moved.y - at.y)).toBeLessThan(2);
-  });
-
-  test('give way at once to another page the start opens', async ({ page, context }) => {
-    test.slow();
-    await leaveWorkOrdersOpen(page);
-    // A stage no home page is for: the start opens the project picker instead.
     await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
-    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-    await expect(reopened.locator('.early-list [data-item-index]').first()).toContainText(
-      'Reopened newest of this project',
-    );
-    await releaseStart(reopened);
+    const reopened = await reopenOffline(context, page, noteFrames);
     await expect(reopened.getByText('Pick Location')).toBeVisible();
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    const frames = await framesOf(reopened);
-    expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
+    expect(
+      (await framesOf(reopened)).filter((frame) => frame.list && frame.page !== 'Pick Location'),
+    ).toEqual([]);
   });
 
   for (const [session, left] of [
@@ -630,7 +565,7 @@ test.describe('the first rows of a reopen', () => {
       await forgetPreference(page, left);
       const reopened = await reopenOffline(context, page, noteFrames);
       await expect(reopened.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      expect((await framesOf(reopened)).filter((frame) => frame.early || frame.list)).toEqual([]);
+      expect((await framesOf(reopened)).filter((frame) => frame.list)).toEqual([]);
     });
   }
 });

@@ -174,29 +174,12 @@ test.describe('opening the application', () => {
     });
   });
 
-  test("a fresh start fetches none of a reopen's early rows; the page names each of its files once", async ({
-    page,
-  }) => {
-    const fetched: string[] = [];
-    page.on('response', (response) => {
-      if (/\.(js|css)$/.test(new URL(response.url()).pathname)) fetched.push(response.url());
-    });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-    const beforeForm = [...fetched];
-    expect(beforeForm.length).toBeGreaterThan(0);
-    // The early rows' drawing marks its rows, and its sheet styles their layer.
-    const early: string[] = [];
-    for (const url of beforeForm) {
-      const text = await (await page.request.get(url)).text();
-      if (text.includes('data-early-index') || text.includes('.early-list')) early.push(url);
-    }
-    expect(early).toEqual([]);
-
+  test('the page names each of its files once', async ({ page }) => {
     const html = await (await page.request.get('/')).text();
     const named = [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="([^"]+)"/g)].map(
       (match) => match[1],
     );
+    expect(named.length).toBeGreaterThan(0);
     expect(named.filter((file, at) => named.indexOf(file) !== at)).toEqual([]);
   });
 

@@ -53,10 +53,9 @@ function databaseOpener(): DatabaseOpener {
 
 /**
  * With a session stored, the splash decides where the user starts: it needs the data layer and
- * the work orders' holder (with the home pages) as soon as it is drawn. Asked for once the early
- * rows are up (their modules would run before them), they stream in and compile while the
- * start's own chunks run, instead of after them. The start asks for the same modules again and
- * gets these; a failed load is reported there.
+ * the work orders' holder (with the home pages) as soon as it is drawn. Asked for at once, they
+ * stream in beside the start's own chunks, instead of once those have run. The start asks for
+ * the same modules again and gets these; a failed load is reported there.
  */
 function fetchSplashModules(): void {
   for (const module of [
@@ -81,21 +80,13 @@ export function launch(hooks: StartHooks = {}): void {
   // The stored user is read from its file while the rest loads; every reader awaits it.
   const preferences = browserPreferences();
   const openDatabase = databaseOpener();
-  // The application's code runs once the early rows are on the screen (or will not be drawn):
-  // evaluating it takes the main thread for longer than the database takes to open, and the rows
-  // would wait behind it. Their code is asked for at once, beside the database's opening.
-  const early = openDatabase.now
-    ? import('./earlyDrawing')
-        .then(({ drawEarlyList }) => drawEarlyList(openDatabase()))
-        .catch((error: unknown) => console.info('The early rows were not drawn', error))
-        .then(fetchSplashModules)
-    : undefined;
-  // The start's code also waits for the settings and the stored user, which its first page
+  if (openDatabase.now) fetchSplashModules();
+  // The start's code waits for the settings and the stored user, which its first page
   // needs: run before they are read, it would leave that page to a later task, and the browser
   // takes the task after running new code for its own work on that code (a warm start's code
   // cache of every module run), so the first page would be drawn only after it. The start awaits
   // them again, and reports their failure.
-  Promise.all([early, hooks.held, settings.catch(() => {}), preferences.catch(() => {})])
+  Promise.all([hooks.held, settings.catch(() => {}), preferences.catch(() => {})])
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {

@@ -1,5 +1,4 @@
 import { LOGO_SRC } from '../ui/dialog/logo';
-import { endEarlyList } from './earlyEnd';
 import './notice.css';
 
 /**
@@ -8,7 +7,6 @@ import './notice.css';
  * sheet, since the application's code and theme may be what failed to load.
  */
 export function showNotice(text: string): void {
-  endEarlyList();
   const root = document.getElementById('root')!;
   root.innerHTML = '';
   const screen = document.createElement('main');
