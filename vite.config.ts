@@ -191,6 +191,23 @@ function compileAhead(modules: string[], lazy: readonly string[] = []): Plugin {
   };
 }
 
+/**
+ * Fails the build where the start's chunks import a later area's: the sign-in form would then
+ * wait for that area's code, and a chunk of the area would run before the start it needs.
+ */
+function startBeforeLaterAreas(module: string, areas: readonly Area[]): Plugin {
+  return {
+    name: 'tarnova:start-before-later-areas',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const later = new Set(areas.map((area) => area.name));
+      const loaded = withImports(bundle, chunksOf(bundle, [module])).filter((chunk) => later.has(chunk.name));
+      if (loaded.length > 0)
+        this.error(`the start loads the later chunks ${loaded.map((chunk) => chunk.fileName).join(', ')}`);
+    },
+  };
+}
+
 /** How the build leaves out what the first screens do not use. */
 export const shaking: NonNullable<BuildOptions['rolldownOptions']> = {
   // Icons and other constants go into the chunks that use them, not into the one module that
@@ -230,6 +247,18 @@ const HOME_PAGE_MODULES = [
   'src/ui/main/PreDefectMainPage2.tsx',
 ];
 
+/** The screens of the lists a reopen opens on: the home tabs that hold them, and the Asset page. */
+const REOPENED_SCREENS = [
+  'src/ui/common_area/CommonArea.tsx',
+  'src/ui/work_order/ContractorWorkOrderList.tsx',
+  'src/ui/defect/InspectionTabPage.tsx',
+  'src/ui/ncr/NCRList.tsx',
+  'src/ui/ncr/NCRListContractor.tsx',
+  'src/ui/rfwi/RfwiListTab.tsx',
+  'src/ui/site_diary/ESiteDiaryList.tsx',
+  'src/ui/asset/AssetMenu.tsx',
+];
+
 /** The module that starts the application; its chunk is the one the page loads before the form. */
 const START_MODULE = 'src/app/startApp.tsx';
 
@@ -244,18 +273,19 @@ const START_MODULE = 'src/app/startApp.tsx';
 const LATER_AREAS: Area[] = [
   {
     name: 'data',
-    roots: ['src/app/dataLayer.ts', 'src/routes/appRoutes.ts'],
+    // The transfer orders' row as the list keeps it, which the asset screens' holder makes too:
+    // reached from the later repository areas, it would take the idle chunk along with it.
+    roots: ['src/app/dataLayer.ts', 'src/repository/transferOrderRow.ts'],
     importsOf: ['src/routes/rowTypes.ts'],
   },
   {
+    // The route table beyond the start's rows, which a reopen's list needs none of.
+    name: 'routes',
+    roots: ['src/routes/appRoutes.ts'],
+  },
+  {
     name: 'home',
-    roots: [
-      'src/ui/pick_location/PickLocation.tsx',
-      'src/ui/pick_location/PickLocationParts.tsx',
-      'src/bloc/LocationBloc.ts',
-      'src/bloc/WorkOrderBloc.ts',
-      ...HOME_PAGE_MODULES,
-    ],
+    roots: ['src/bloc/WorkOrderBloc.ts', ...HOME_PAGE_MODULES],
   },
   {
     // What Ionic's app element fetches for itself once it has loaded (tap, focus and keyboard
@@ -264,6 +294,30 @@ const LATER_AREAS: Area[] = [
     name: 'ionic-app',
     roots: [],
     importsOf: ['node_modules/@ionic/core/components/ion-app.js'],
+  },
+  {
+    // A list's sheet of a record's actions, with the backdrop it shares with the later overlays:
+    // the first tap on a row loads this much, not the idle chunk (the modal's and the later
+    // repository's) that the backdrop went to beside the modal.
+    name: 'sheet',
+    roots: ['node_modules/@ionic/core/components/ion-action-sheet.js'],
+  },
+  {
+    // What the lists a reopen opens on have in common (the paged list and its virtual rows, the
+    // cards' kit): one file, where each list's own code stays in its own.
+    name: 'lists',
+    roots: [],
+    sharedBy: REOPENED_SCREENS,
+  },
+  {
+    // After the home pages and the lists: what the project list shares with them stays with
+    // them, and a reopen loads none of the project list.
+    name: 'pick',
+    roots: [
+      'src/ui/pick_location/PickLocation.tsx',
+      'src/ui/pick_location/PickLocationParts.tsx',
+      'src/bloc/LocationBloc.ts',
+    ],
   },
   {
     name: 'idle',
@@ -276,17 +330,6 @@ const LATER_AREAS: Area[] = [
     ],
   },
 ];
-
-/**
- * The early rows of a reopen: loaded by the entry only where a session is stored. What the start
- * or the later chunks share with them (the cards' texts, the sheets of their screens) goes to a
- * chunk of its own, so that the sign-in form's start fetches none of their drawing.
- */
-const EARLY_AREA: Area = {
-  name: 'early',
-  roots: ['src/app/earlyDrawing.ts'],
-  ahead: { withStart: 'start-shared', withLater: 'cards' },
-};
 
 /** The start's Ionic chunk, which `compileAhead` leaves to be compiled as it is called. */
 const START_IONIC = 'start-ionic';
@@ -349,7 +392,7 @@ function laterChunks(split: StartSplit): NonNullable<Rolldown.OutputOptions['cod
           const key = lookup(resolve(START_MODULE));
           if (!key) throw new Error(`${START_MODULE} is not in the bundle`);
           let chunks = passes.get(key);
-          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, [EARLY_AREA, ...LATER_AREAS])));
+          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, LATER_AREAS)));
           return chunks.get(id) ?? null;
         },
         // Each module is placed by the areas above; pulled into a group with its importer, a
@@ -436,6 +479,7 @@ export default defineConfig(async ({ mode: given, command }) => {
         },
       }),
       preloadApplication(START_MODULE),
+      startBeforeLaterAreas(START_MODULE, LATER_AREAS),
       startDatabaseEarly(),
       compileAhead(
         [

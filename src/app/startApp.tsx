@@ -8,9 +8,10 @@ import {
 } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
-import { holdForPages } from '../platform/firstScreen';
+import { afterFirstScreen, holdForPages } from '../platform/firstScreen';
 import { browserPreferences } from '../platform/preferences.vault';
 import { whenQuiet } from '../platform/idleQueue';
+import { afterNextFrame } from '../platform/nextFrame';
 import type { Settings } from '../platform/settings';
 import { LaterModule } from '../core/LaterModule';
 import { loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
@@ -52,18 +53,6 @@ export interface StartHooks {
 /** The data layer's module; a failed load is tried again at its next use. */
 function loadDataLayer(): Promise<DataLayer> {
   return import('./dataLayer');
-}
-
-/** After the next frame has been drawn, or a little later where the page draws none. */
-function afterFrame(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 500);
 }
 
 /** Starts the application view once its settings are there. */
@@ -140,16 +129,20 @@ export async function startApp(
     },
     preferences,
   );
-  const services = new LaterModule<Services>(async () => {
-    // The rest of the route table and the route arguments that are table rows come with the data
-    // layer, so that the checks have their classes before any row exists; a part that fails to
-    // load here loads with its route.
-    const argumentTypes = routeTable.all
+  // The rest of the route table, and the route arguments that are table rows, so that their
+  // checks have their classes before a row of theirs exists; a part that fails to load here loads
+  // with its route.
+  const restOfRoutes = () =>
+    routeTable.all
       .load()
       .then(loadArgumentTypes)
       .catch(() => {});
+  const services = new LaterModule<Services>(async () => {
+    // With the data layer where the sign-in form comes first; after the first screen on a start
+    // that opens a list, which needs neither (its pages are among the first rows).
+    const argumentTypes = openDatabase.now ? afterFirstScreen().then(restOfRoutes) : restOfRoutes();
     layer = await loadDataLayer();
-    await argumentTypes;
+    if (!openDatabase.now) await argumentTypes;
     const made = layer.createServices(settings, { connect, whenQuiet });
     // Without a stored session the start decision is known already: the sign-in form, at once.
     // The splash's clean-up of the image rows that no longer wait for an upload still runs, once
@@ -168,7 +161,7 @@ export async function startApp(
     // after the frame that drew it): the database (its worker does the work, so that it is open
     // by SIGN IN) and the data layer.
     app.navigator.entries.pipe(first((entries) => entries.length > 0)).subscribe(() =>
-      afterFrame(() =>
+      afterNextFrame(() =>
         whenIdle(() => {
           void openingConnection();
           services.load().catch((error: unknown) => platform.log('The data layer did not load', error));

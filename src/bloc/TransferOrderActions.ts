@@ -11,7 +11,7 @@ import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { TransferOrder } from '../data/model/transferOrder';
 import type { LedgerOutcome } from '../repository/sendLedger';
-import { transferOrderRow } from '../repository/transferOrders';
+import { transferOrderRow } from '../repository/transferOrderRow';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';

@@ -5,7 +5,7 @@
  */
 import type { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import { pending } from '../repository/rfwiFrame';
-import { UNREADABLE } from '../repository/rfwiUploads';
+import { UNREADABLE } from '../repository/rfwiFrame';
 
 export type RfwiTap =
   | { readonly kind: 'open'; readonly route: string; readonly id: string | null }

@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { pageDrawn } from '../platform/firstScreen';
-import { afterFrame } from '../platform/idleQueue';
+import { nextFrameDrawn } from '../platform/nextFrame';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost } from './focusedControl';
 import { addBackInterceptor, refreshBackGuard, takesBack } from './backButton';
@@ -127,7 +127,7 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
     // anything of the page shows.
     let watch: MutationObserver | undefined;
     let gone = false;
-    void afterFrame().then(() => {
+    void nextFrameDrawn().then(() => {
       if (gone || land()) return;
       watch = new MutationObserver(() => land() && watch?.disconnect());
       watch.observe(shown, { childList: true, subtree: true });

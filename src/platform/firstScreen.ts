@@ -44,6 +44,11 @@ export function pageDrawn(): void {
   if (pagesAwaited > 0 && --pagesAwaited === 0) releasePages();
 }
 
+/** Whether a hold is left: the screen the start (or a home page) opens on is still on its way. */
+export function firstScreenDue(): boolean {
+  return holds > 0;
+}
+
 /** Settles once no hold is left; at once when there is none. */
 export function afterFirstScreen(): Promise<void> {
   return drawn;

@@ -1,4 +1,5 @@
 import { afterFirstScreen } from './firstScreen';
+import { nextFrameDrawn } from './nextFrame';
 
 /**
  * An idle period between two frames lasts what is left of the frame; one with nothing to draw
@@ -55,25 +56,13 @@ export async function whenIdle(): Promise<void> {
 }
 
 /**
- * Settles after the next frame has been drawn, or a little later where the page draws none; at
- * once where there are no frames (Node).
- */
-export function afterFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 500);
-  });
-}
-
-/**
  * Settles in the first idle period after the next frame (or `atTheLatestMs` after that frame); at
  * once where there are no frames (Node). For work asked for as a screen opens: the screen's render
  * is a task of its own, which may come after the next frame, and an idle period comes only once
  * the tasks waiting have run and their frame is drawn.
  */
 export async function afterScreenDrawn(atTheLatestMs = 250): Promise<void> {
-  await afterFrame();
+  await nextFrameDrawn();
   if (typeof requestIdleCallback !== 'function') return;
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: atTheLatestMs }));
 }

@@ -5,6 +5,7 @@
  */
 import type { RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
+import type { RfwiFilters } from '../data/network/cms/rfwi';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { objectOf } from '../data/network/cmsOperation';
 import { success, unreadable, type Failure, type Outcome } from '../data/outcome';
@@ -12,6 +13,17 @@ import { errorText, type RepositoryContext } from './frame';
 import { BUSY, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 
 export type CmsObject = JsonObject;
+
+/** The list without a filter: every filter the empty text. */
+export const NO_FILTERS: RfwiFilters = {
+  status: '',
+  type: '',
+  trade: '',
+  phase: '',
+  rinNo: '',
+  createdBy: '',
+  receiverId: '',
+};
 
 export const asObject = (value: unknown, what: string): CmsObject =>
   objectOf(value as JsonValue | undefined, what);
@@ -32,6 +44,15 @@ const EARLIER_UNCONFIRMED = 'Unconfirmed';
 
 /** A piece of a request waiting for its upload; one with an earlier version's mark waits too. */
 export const pending = (state: string | null): boolean => state === 'Fail' || state === EARLIER_UNCONFIRMED;
+
+/** Step 2 held back by photos this device cannot read, until the user changes them. */
+export const UNREADABLE = 'Unreadable';
+
+/** Step 2 still to be sent: pending, or held back by photos that cannot be read. */
+export const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
+
+/** Whether a piece of a request still waits to be sent: pending, or held back at its photos. */
+export const stillToSend = step2Open;
 
 /**
  * A piece with an earlier version's "Unconfirmed" mark becomes the ledger's unconfirmed write of

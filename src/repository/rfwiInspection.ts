@@ -35,6 +35,7 @@ import {
   keptAfter,
   pending,
   reviewOf,
+  step2Open,
   underClaim,
   type RfwiTold,
 } from './rfwiFrame';
@@ -44,7 +45,6 @@ import {
   sendChecklistAnswers,
   serverFiles,
   serverPhotoNames,
-  step2Open,
   storeFoundPhotos,
   unreadablePhotosHeld,
 } from './rfwiUploads';

@@ -45,12 +45,7 @@ import type { JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
 import { listOf } from '../data/network/cmsOperation';
-import {
-  rfwiOperations as rows,
-  type RfwiFilters,
-  type RfwiIdArgs,
-  type RfwiListPage,
-} from '../data/network/cms/rfwi';
+import { rfwiOperations as rows, type RfwiIdArgs, type RfwiListPage } from '../data/network/cms/rfwi';
 import {
   entryObject,
   errorText,
@@ -66,16 +61,7 @@ import { asObject, type CmsObject } from './rfwiFrame';
 
 export type { RfwiFilters, RfwiListPage, RfwiManagerListPage } from '../data/network/cms/rfwi';
 
-/** The list without a filter: every filter the empty text. */
-export const NO_FILTERS: RfwiFilters = {
-  status: '',
-  type: '',
-  trade: '',
-  phase: '',
-  rinNo: '',
-  createdBy: '',
-  receiverId: '',
-};
+export { NO_FILTERS } from './rfwiFrame';
 
 export type RfwiListSide = 'contractor' | 'manager';
 

@@ -61,7 +61,9 @@ import {
   keptAfter,
   pending,
   reviewOf,
+  step2Open,
   underClaim,
+  UNREADABLE,
   type CmsObject,
   type RfwiTold,
 } from './rfwiFrame';
@@ -103,15 +105,6 @@ function stepOf(outcome: LedgerOutcome<unknown>, what: string): Step {
 
 /** The ledger's kind of a run of a request's calls, keyed by the request's id. */
 const UPLOAD = 'rfwi.upload';
-
-/** Step 2 held back by photos this device cannot read, until the user changes them. */
-export const UNREADABLE = 'Unreadable';
-
-/** Step 2 still to be sent: pending, or held back by photos that cannot be read. */
-export const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
-
-/** Whether a piece of a request still waits to be sent: pending, or held back at its photos. */
-export const stillToSend = step2Open;
 
 /** The request's photos still on the device only (not on the server), in order. */
 async function localPhotos(ctx: RepositoryContext, requestId: string | null): Promise<string[]> {

@@ -10,13 +10,6 @@ const item = rowTypes.TransferOrdersItemTableData;
 /** The asset register with its categories, warranties, users and histories, and the transfer orders. */
 export const assetRoutes: readonly RouteRow[] = [
   route({
-    name: '/assetList',
-    screen: () => import('../ui/asset/AssetMenu'),
-    stateHolder: assetBloc,
-    argument: { check: 'none' },
-    named: true,
-  }),
-  route({
     name: '/addAsset',
     screen: () => import('../ui/asset/CreateAsset'),
     stateHolder: assetBloc,

@@ -2,26 +2,11 @@ import { route, type RouteRow } from './RouteRow';
 import { unitOwnerBloc, workOrderBloc } from './holders';
 
 /**
- * The pages of the defect inspections: the two PDI home pages (named, so that a sign-off can
- * return to them; an absent role opens them with the other roles' tabs) and the two list filters,
+ * The pages of the defect inspections (their two home pages are the start's): the two list filters,
  * which take no argument and ignore the stage code their openers pass; the unit-owner picker,
  * whose argument is the row type, and the unit-owner filter.
  */
 export const defectRoutes: readonly RouteRow[] = [
-  route({
-    name: '/preDefectMainPage',
-    screen: () => import('../ui/main/PreDefectMainPage'),
-    stateHolder: workOrderBloc,
-    argument: { check: 'unchecked' },
-    named: true,
-  }),
-  route({
-    name: '/preDefectMainPage2',
-    screen: () => import('../ui/main/PreDefectMainPage2'),
-    stateHolder: workOrderBloc,
-    argument: { check: 'unchecked' },
-    named: true,
-  }),
   route({
     name: '/filterDefect',
     screen: () => import('../ui/defect/FilterDefect'),

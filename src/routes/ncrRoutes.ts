@@ -1,26 +1,18 @@
 import { rowTypes } from './rowTypes';
 import { CreateNCRArguments, CreateNCRDescriptionArguments, PassArguments } from '../data/model/arguments';
-import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
+import { instanceOf, route, type RouteRow } from './RouteRow';
 import { ncrBloc, workOrderBloc } from './holders';
 
 const ncrRow = rowTypes.NCRTableData;
 const contractorRow = rowTypes.NCRTableContractorData;
 
 /**
- * The construction home page and the NCR pages. The home page and the list carry their names, so
- * that state holders can pop back to them; the home page takes the access role (absent: the other
- * roles' tabs). The three editors take the NCR id as it comes and read it themselves; the creation
+ * The NCR pages. The list carries its name, so that state holders can pop back to it. The three
+ * editors take the NCR id as it comes and read it themselves; the creation
  * steps and the pages of one NCR check their argument when the route is created, the two
  * issuer-side histories when their page is built.
  */
 export const ncrRoutes: readonly RouteRow[] = [
-  route({
-    name: '/constructionMainPage',
-    screen: () => import('../ui/main/ConstructionMainPage'),
-    stateHolder: workOrderBloc,
-    argument: { check: 'route', type: textArgument },
-    named: true,
-  }),
   route({
     name: '/ncrList',
     screen: () => import('../ui/ncr/NcrListPage'),

@@ -1,27 +1,14 @@
 import { Email } from '../data/model/arguments';
 import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
-import { defectBloc, editDetailsBloc, locationBloc, signUpBloc, workOrderBloc } from './holders';
+import { defectBloc, editDetailsBloc, signUpBloc, workOrderBloc } from './holders';
 
-/** The home pages and the shared pages. */
+/** The shared pages. */
 export const shellRoutes: readonly RouteRow[] = [
   route({
     name: '/signUp',
     screen: () => import('../ui/sign_up/SignUp'),
     stateHolder: signUpBloc,
     argument: { check: 'none' },
-  }),
-  route({
-    name: '/pickLocation',
-    screen: () => import('../ui/pick_location/PickLocation'),
-    stateHolder: locationBloc,
-    argument: { check: 'route', type: textArgument },
-  }),
-  route({
-    name: '/mainPage',
-    screen: () => import('../ui/main/MainPage'),
-    stateHolder: workOrderBloc,
-    argument: { check: 'route', type: textArgument },
-    named: true,
   }),
   route({
     name: '/manageAccount',

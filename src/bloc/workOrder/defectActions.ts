@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
 import { errorMessage, failureMessage, shownCached, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
-import { deleteWith } from '../AssetActions';
+import { deleteWith } from '../deleteWith';
 import type { WorkOrderState } from './streams';
 import { isOfflineId, showBand } from './workItemSupport';
 

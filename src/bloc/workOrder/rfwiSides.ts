@@ -1,8 +1,8 @@
 import type { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import type { CmsAnswer, CmsSession } from '../../data/model/cmsAnswer';
 import type { Cached } from '../../data/outcome';
-import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
-import { stillToSend } from '../../repository/rfwiUploads';
+import type { RfwiFilters } from '../../repository/rfwiLists';
+import { NO_FILTERS, stillToSend } from '../../repository/rfwiFrame';
 import type { RfwiTold } from '../../repository/rfwiFrame';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import type { Answered } from '../messages';

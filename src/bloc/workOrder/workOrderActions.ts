@@ -3,7 +3,7 @@ import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { WorkOrderListPage } from '../WorkItemRepository';
-import { deleteWith } from '../AssetActions';
+import { deleteWith } from '../deleteWith';
 import { withProgress } from '../withProgress';
 import { shownCached } from '../messages';
 import type { WorkOrderState } from './streams';

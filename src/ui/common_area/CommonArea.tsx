@@ -6,7 +6,6 @@ import { globals } from '../../core/globalVariables';
 import { rememberedList, subTabShown } from '../../core/lastList';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { afterFrame } from '../../platform/idleQueue';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { WorkOrderList } from '../work_order/WorkOrderList';
 import { WorkRequestList } from '../work_request/WorkRequestList';
@@ -16,7 +15,12 @@ import { PageLoader } from '../kit/PageLoader';
 import { useAddButtonDrawn } from '../kit/firstRows';
 import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
-import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
+import {
+  followWhenIdle,
+  inWorkOrderBand,
+  inWorkRequestBand,
+  UploadStateFollower,
+} from '../kit/UploadStateFollower';
 import { openListFilter } from '../kit/useWorkItemList';
 import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
@@ -83,16 +87,10 @@ export function CommonArea(props: CommonAreaProps) {
       if (current.current === WORK_REQUESTS && inWorkRequestBand(workflow))
         return bloc.selectAllWorkRequest();
     });
-    // After the tab's first frame: following the uploads builds the upload queue, which the tap
-    // that opens the home page would otherwise wait for before anything of it shows.
-    let gone = false;
-    void afterFrame().then(() => {
-      if (!gone) follower.start();
-    });
+    const stop = followWhenIdle(follower);
     return () => {
-      gone = true;
       shown.current = false;
-      follower.stop();
+      stop();
     };
   }, [bloc]);
 

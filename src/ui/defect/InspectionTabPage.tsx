@@ -15,7 +15,7 @@ import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PlainIcon } from '../common_views/PlainIcon';
 import type { BadgeCallback } from '../kit/types';
-import { UploadStateFollower } from '../kit/UploadStateFollower';
+import { followWhenIdle, UploadStateFollower } from '../kit/UploadStateFollower';
 import { DefectCaseList } from './DefectCaseList';
 import { casePage, inspectionPage, showStoredCases, showStoredInspections } from './defectLoads';
 import { inCaseBand, inspectionScreens } from './inspectionKit';
@@ -104,8 +104,7 @@ export function InspectionTabPage({
         },
       },
     );
-    follower.start();
-    return () => follower.stop();
+    return followWhenIdle(follower);
   }, [bloc, screens]);
 
   /** Page 1 of the list shown, for a unit, under the progress dialog. */

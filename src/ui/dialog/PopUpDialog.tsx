@@ -29,11 +29,17 @@ import type {
   WorkOrderDialogActions,
 } from './dialogActions';
 import { askConfirm, askUploadFail, type PopUpConfirmProps } from './PopUpConfirmView';
-import { askRfwiQuestion, showRfwiSignature, type RfwiQuestionProps } from './RfwiDialogViews';
+import type { RfwiQuestionProps } from './RfwiDialogViews';
 import { holderWith, type ScreenContext } from './ScreenContext';
 import { SignatureFrame } from './SignatureFrame';
-import { showSignatureOverlay, type SignatureOverlayProps } from './SignatureOverlay';
+import type { SignatureOverlayProps } from './SignatureOverlay';
 import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
+
+/*
+ * The signature pad and the RFWI questions come with their first use: a list that offers a
+ * delete from its rows' sheets would otherwise bring the pad's code with its own.
+ */
+const rfwiViews = () => import('./RfwiDialogViews');
 
 /** Receives the value of the confirmed action; its own result is ignored. */
 export type ConfirmCallback = (value: unknown) => unknown;
@@ -340,7 +346,9 @@ export class PopUpDialog {
     signature: string | null | undefined,
     label: string,
   ): Promise<string | undefined> {
-    return showRfwiSignature({ padKey, signature: signature ?? '', label });
+    return rfwiViews().then((views) =>
+      views.showRfwiSignature({ padKey, signature: signature ?? '', label }),
+    );
   }
 
   /** YES closes the question, runs the action (which shows its own progress) and hands its reply on. */
@@ -350,7 +358,7 @@ export class PopUpDialog {
     callback: AnswerCallback,
     action: () => Promise<Answered>,
   ): void {
-    const answer = askRfwiQuestion(question);
+    const answer = rfwiViews().then((views) => views.askRfwiQuestion(question));
     void answer.then(async (yes) => {
       if (yes !== true || !session.base || !session.token) return;
       const value = await action();
@@ -388,7 +396,9 @@ export class PopUpDialog {
   private overlay<T extends DialogResult<'signatureOverlay'>>(
     props: SignatureOverlayProps,
   ): Promise<T | undefined> {
-    return showSignatureOverlay(props) as Promise<T | undefined>;
+    return import('./SignatureOverlay').then(
+      (overlay) => overlay.showSignatureOverlay(props) as Promise<T | undefined>,
+    );
   }
 
   private confirmDelete(subject: string, callback: ConfirmCallback, action: () => Promise<unknown>): void {

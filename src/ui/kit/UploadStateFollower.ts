@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { whenIdle } from '../../platform/idleQueue';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
 import type { InspectionUploadStateActions } from '../defect/types';
@@ -143,3 +144,20 @@ export const inWorkOrderBand = (workflow: number | null) =>
   workflow !== null && workflow >= 2000 && workflow <= 2100;
 export const inWorkRequestBand = (workflow: number | null) =>
   workflow !== null && workflow >= 1000 && workflow <= 1097;
+
+/**
+ * Starts the follower once the start's first screen is drawn and the page is idle, for a list
+ * that follows the uploads while it is shown: the follower reads the rows still uploading and
+ * opens the upload queue's store, which the list's first rows would otherwise wait behind.
+ * Returns the stop.
+ */
+export function followWhenIdle(follower: UploadStateFollower): () => void {
+  let gone = false;
+  void whenIdle().then(() => {
+    if (!gone) follower.start();
+  });
+  return () => {
+    gone = true;
+    follower.stop();
+  };
+}

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { afterNextFrame } from '../../platform/nextFrame';
 import { platform } from '../../platform/platform';
 
 /**
@@ -40,7 +41,7 @@ export function useReadAheadRows<L extends string>(
 
 /**
  * False until `ready` has been true for a frame drawn on the screen, or until `atTheLatestMs` has
- * passed (a page out of sight draws no frame; a list may wait long for its rows). For the parts of
+ * passed (a list may wait long for its rows, and these parts are not to wait for them). For the parts of
  * a list's screen that are Ionic components, hydrated with their style sheets as they are first
  * drawn, and that nobody uses before the rows are there: the pull's refresher, the add button.
  */
@@ -49,14 +50,11 @@ export function useDrawnAfter(ready: boolean, atTheLatestMs: number): boolean {
   useEffect(() => {
     if (drawn) return;
     const show = () => setDrawn(true);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task after the frame's callbacks: the frame that shows what was ready is drawn first.
-    const frame = ready ? requestAnimationFrame(() => (timer = setTimeout(show, 0))) : undefined;
-    const fallback = setTimeout(show, atTheLatestMs);
+    const cancel = ready ? afterNextFrame(show) : undefined;
+    const waited = setTimeout(show, atTheLatestMs);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
+      cancel?.();
+      clearTimeout(waited);
     };
   }, [ready, drawn, atTheLatestMs]);
   return drawn;

@@ -1,15 +1,11 @@
 import { analyticsOutline, briefcase, documentText, menu, statsChart, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
-import { CommonArea } from '../common_area/CommonArea';
-import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
 import type { MenuBloc } from '../menu/Menu';
-import { NCRList, type NCRListHolder } from '../ncr/NCRList';
-import { NCRListContractor } from '../ncr/NCRListContractor';
-import { RFWIList, RFWIListContractor } from '../rfwi/RfwiListTab';
+import type { NCRListHolder } from '../ncr/NCRList';
+import type { DiaryListBloc } from '../site_diary/ESiteDiaryList';
 import type { RfwiListBloc } from '../rfwi/types';
-import { ESiteDiaryList, ESiteDiaryListManager, type DiaryListBloc } from '../site_diary/ESiteDiaryList';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import {
   constructionLayout,
@@ -20,7 +16,18 @@ import {
   type ConstructionScreen,
 } from './constructionBadges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
-import { Menu, Report } from './laterTabs';
+import {
+  CommonArea,
+  ESiteDiaryList,
+  ESiteDiaryListManager,
+  InspectionTabPage,
+  Menu,
+  NCRList,
+  NCRListContractor,
+  Report,
+  RFWIList,
+  RFWIListContractor,
+} from './laterTabs';
 import { followMainPageUploads, type MainPageBloc } from './mainPageHandlers';
 import type { HomePageBloc, HomePageHooks, HomePageVariant } from './HomePageSession';
 

@@ -2,8 +2,9 @@ import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { homeTabShown, rememberedHomeTabs } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
-import { holdFirstScreen } from '../../platform/firstScreen';
+import { afterFirstScreen, firstScreenDue, holdFirstScreen } from '../../platform/firstScreen';
 import { whenQuiet } from '../../platform/idleQueue';
+import { afterNextFrame } from '../../platform/nextFrame';
 import { useStream } from '../../platform/useStream';
 import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstRows';
 import { PlainIcon } from '../common_views/PlainIcon';
@@ -47,8 +48,6 @@ export interface HomePageFrameProps<B, Bloc extends HomePageBloc> {
 const SETTLE_MS = 120;
 /** How long after the last touch, wheel or key a rest of the pages still counts as the person's. */
 const BY_HAND_MS = 1500;
-/** How long a page waits for a frame before it goes on without one. */
-const HIDDEN_FRAME_MS = 250;
 /** How long a home page holds back what is fetched ahead of need, at most, while its rows come. */
 const FIRST_ROWS_AT_THE_LATEST_MS = 5000;
 
@@ -65,14 +64,22 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
     () => new HomePageSession<B, Bloc>(accessRole, bloc, navigator, variant, hooks, noBadges),
   );
   // The session's work (the stored user, the version check, the notifications, the upload
-  // results) waits for the page's first frame: a project tap shows the home page before it.
+  // results) waits for the first rows of the tab the page opens on, and their frame: a project
+  // tap or a reopen shows them before it, and its code (the servers' clients, the repository's
+  // later areas) is fetched and run after them.
   useEffect(() => {
     let started = false;
-    const cancel = afterFirstPaint(() => {
-      started = true;
-      session.start();
+    let gone = false;
+    let cancel = () => {};
+    void afterFirstScreen().then(() => {
+      if (gone) return;
+      cancel = afterNextFrame(() => {
+        started = true;
+        session.start();
+      });
     });
     return () => {
+      gone = true;
       cancel();
       if (started) session.stop();
     };
@@ -97,9 +104,10 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   }, []);
   // The tab's own screen comes a frame after the page: the tap that opens the page draws its bar
   // and frame, and the screen (a list, which asks for its rows as it is built) builds in the next
-  // task instead of in that tap's.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => afterFirstPaint(() => setFramed(true)), []);
+  // task instead of in that tap's. The page a start opens on builds it at once: it is what the
+  // start is for, and no tap waits for a frame of the page before it.
+  const [framed, setFramed] = useState(firstScreenDue);
+  useEffect(() => (framed ? undefined : afterNextFrame(() => setFramed(true))), [framed]);
   const { watch, othersShown, showOthers } = useOthersLater(framed);
   // A reopen may put the page of the last list over the home page at once: the tab beneath is
   // built with the others, once the page is quiet, unless the home page is shown before that.
@@ -242,7 +250,7 @@ function useOthersLater(framed: boolean): {
         if (drawn) return;
         drawn = true;
         // The rows' own frame first: what waits for them must not run between them and the screen.
-        if (painted) cancelRowsFrame = afterFirstPaint(build);
+        if (painted) cancelRowsFrame = afterNextFrame(build);
       },
     };
     const painting = () => {
@@ -265,34 +273,8 @@ function useOthersLater(framed: boolean): {
     state.back();
     return () => state.leave();
   }, [state]);
-  useEffect(() => (framed ? afterFirstPaint(state.painting) : undefined), [state, framed]);
+  useEffect(() => (framed ? afterNextFrame(state.painting) : undefined), [state, framed]);
   return { watch: state.watch, othersShown, showOthers: () => setOthersShown(true) };
-}
-
-/**
- * Runs `work` once the next frame has been drawn (a task after the frame's callbacks), or after
- * a short while where no frame comes (a page in a hidden tab draws none). Returns the cancel.
- */
-function afterFirstPaint(work: () => void): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    work();
-  };
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, HIDDEN_FRAME_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
 }
 
 /**

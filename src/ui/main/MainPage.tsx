@@ -2,16 +2,14 @@ import { briefcase, menu, statsChart, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
-import { CommonArea } from '../common_area/CommonArea';
 import type { DefectListBloc } from '../defect/types';
 import type { MenuBloc } from '../menu/Menu';
-import { WorkOrderListContractor } from '../work_order/ContractorWorkOrderList';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageHooks, HomePageVariant } from './HomePageSession';
 import { followMainPageUploads, onMainPageNotificationTap, type MainPageBloc } from './mainPageHandlers';
 import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
-import { AnalyticReport, InspectionTabPage, Menu } from './laterTabs';
+import { AnalyticReport, CommonArea, InspectionTabPage, Menu, WorkOrderListContractor } from './laterTabs';
 
 /** The home page's own needs, and those of the tabs it shows. */
 type MainPageHolder = MainPageBloc & MenuBloc & WorkItemListBloc & DefectListBloc & StateHolder;

@@ -5,14 +5,13 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/account';
 import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
-import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
 import type { MenuBloc } from '../menu/Menu';
 import type { BadgeCallback } from '../kit/types';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageBloc, HomePageHooks, HomePageSession, HomePageVariant } from './HomePageSession';
 import { countPdiBadges, NO_PDI_BADGES, pdiTabs, type PdiBadges, type PdiScreen } from './pdiBadges';
-import { AnalyticReport, Menu } from './laterTabs';
+import { AnalyticReport, InspectionTabPage, Menu } from './laterTabs';
 
 type PdiForm = 'pdi1' | 'pdi2';
 

@@ -1,10 +1,11 @@
 import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
-import { rememberedList, rememberedPage, type ReopenedList } from '../../core/lastList';
+import { rememberedHomeTabs, rememberedList, rememberedPage, type ReopenedList } from '../../core/lastList';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
+import { preloadHomeTabs } from '../main/laterTabs';
 
 /** What the start decision needs of the splash route's `WorkOrderBloc`. */
 export interface StartBloc {
@@ -104,6 +105,8 @@ export async function checkIsLogin(
     // for the database and the servers. The list the user last had open reads its first rows
     // now, so that its screen has them as it is drawn; the rest of the start goes on meanwhile.
     preload(homeRoute(stage, user.access_role).name);
+    // The tab it opens on, whose code comes apart from the page's.
+    preloadHomeTabs(rememberedHomeTabs());
     const page = rememberedPage();
     if (page) preload(page);
     const list = rememberedList();

@@ -15,7 +15,7 @@ import {
   type ContractorRights,
 } from '../kit/rights';
 import type { BadgeCallback } from '../kit/types';
-import { inWorkOrderBand, UploadStateFollower } from '../kit/UploadStateFollower';
+import { followWhenIdle, inWorkOrderBand, UploadStateFollower } from '../kit/UploadStateFollower';
 import { filterAction, PageHeader } from '../kit/PageHeader';
 import { openListFilter, reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../kit/useWorkItemList';
 import { WorkOrderCard } from './WorkOrderCard';
@@ -54,8 +54,7 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
     const follower = new UploadStateFollower(bloc, (workflow) =>
       inWorkOrderBand(workflow) ? bloc.selectAllWorkOrder() : undefined,
     );
-    follower.start();
-    return () => follower.stop();
+    return followWhenIdle(follower);
   }, [bloc]);
 
   const goToEditDetail = async (row: WorkOrder) => {
