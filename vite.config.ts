@@ -285,7 +285,9 @@ const LATER_AREAS: Area[] = [
   },
   {
     name: 'home',
-    roots: ['src/bloc/WorkOrderBloc.ts', ...HOME_PAGE_MODULES],
+    // The RFWI screens' sheet comes with the home pages, before any RFWI screen's own: the review
+    // screens' sheet gives some of its class names rules of its own, which hold by coming after it.
+    roots: ['src/bloc/WorkOrderBloc.ts', ...HOME_PAGE_MODULES, 'src/ui/rfwi/rfwi.css'],
   },
   {
     // What Ionic's app element fetches for itself once it has loaded (tap, focus and keyboard

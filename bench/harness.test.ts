@@ -4,6 +4,7 @@ import {
   coveredTime,
   figureOnly,
   judged,
+  measuredAgain,
   MIN_ROUNDS,
   printVerdicts,
   sequentialChain,
@@ -148,5 +149,45 @@ describe('bench harness', () => {
     ['none', [], []],
   ])('sequential chain: %s', (_case, spans, expected) => {
     expect(sequentialChain(spans)).toEqual(expected);
+  });
+
+  it('measures a missed figure again, once per part, and misses it only where it misses twice', async () => {
+    const line = (name: string, passed: boolean | undefined, again?: string, id?: string) => ({
+      name,
+      figure: passed === undefined ? '7' : passed ? '1.00 x' : '2.00 x',
+      target: 'median <= 1.5 x',
+      passed,
+      again,
+      id,
+    });
+    const first = [
+      line('start at 1x', false, 'start'),
+      line('start at 4x', false, 'start'),
+      line('bytes', true, 'start'),
+      line('reopen, 91-109 rows', false, 'reopen:ncrs', 'reopen, ~100 rows'),
+      line('never measured again', false),
+      line('a count', undefined, 'start'),
+      line('gone in the second run', false, 'node'),
+    ];
+    const measure = vi.fn(async (part: string) =>
+      part === 'start'
+        ? [line('start at 1x', true), line('start at 4x', false)]
+        : part === 'reopen:ncrs'
+          ? [line('reopen, 100 rows', true, undefined, 'reopen, ~100 rows')]
+          : [],
+    );
+    const verdicts = await measuredAgain(first, measure);
+    expect(measure.mock.calls.map(([part]) => part).sort()).toEqual(['node', 'reopen:ncrs', 'start']);
+    expect(verdicts.map((verdict) => [verdict.name, verdict.passed])).toEqual([
+      ['start at 1x', true],
+      ['start at 4x', false],
+      ['bytes', true],
+      ['reopen, 91-109 rows', true],
+      ['never measured again', false],
+      ['a count', undefined],
+      ['gone in the second run', false],
+    ]);
+    expect(verdicts[0].figure).toBe('2.00 x; again 1.00 x');
+    expect(verdicts[6].figure).toBe('2.00 x; not measured again');
   });
 });

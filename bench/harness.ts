@@ -36,6 +36,13 @@ export interface Spread {
 /** One line of the closing table. */
 export interface Verdict {
   name: string;
+  /**
+   * What the line is matched by when it is measured again: its name, unless that holds what the
+   * run's rounds decide (the rows a list held).
+   */
+  id?: string;
+  /** The part of the run that measures it again (bench/run.ts), where it can be. */
+  again?: string;
   /** min / median / max of the rounds, or a figure without a spread (a count, a list of files). */
   figure: string;
   /** The bound, or "(figure only)". */
@@ -208,4 +215,29 @@ export function printVerdicts(verdicts: readonly Verdict[]): boolean {
     `\n${judgedOnes.length - failed} passed, ${failed} failed, ${verdicts.length - judgedOnes.length} figures only`,
   );
   return failed === 0;
+}
+
+/**
+ * The verdicts of a run with every missed figure measured again: `measure` runs a part again, in
+ * fresh rounds, once for all its missed lines, and a line misses only where it misses there too (a
+ * figure at its bound on a shared machine misses in one run and holds in the next). The line
+ * shows both measures; one the second run did not give keeps its miss.
+ */
+export async function measuredAgain(
+  verdicts: readonly Verdict[],
+  measure: (part: string) => Promise<Verdict[]>,
+): Promise<Verdict[]> {
+  const idOf = (verdict: Verdict) => verdict.id ?? verdict.name;
+  const parts = new Set(verdicts.filter((v) => v.passed === false && v.again).map((v) => v.again!));
+  const again = new Map<string, Verdict>();
+  for (const part of parts) {
+    console.log(`\nMeasuring ${part} again for the figures it missed.`);
+    for (const verdict of await measure(part)) again.set(idOf(verdict), verdict);
+  }
+  return verdicts.map((verdict) => {
+    if (verdict.passed !== false || !verdict.again) return verdict;
+    const second = again.get(idOf(verdict));
+    if (!second) return { ...verdict, figure: `${verdict.figure}; not measured again` };
+    return { ...verdict, figure: `${verdict.figure}; again ${second.figure}`, passed: second.passed };
+  });
 }

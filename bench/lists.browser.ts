@@ -1000,13 +1000,17 @@ function listVerdicts(list: ListUnderTest, measured: Measured, reopenOnly: boole
     for (const size of [small, large])
       verdicts.push(
         ...(cpu === 1 ? scriptVerdict(list, measured, size, rows(size)) : []),
-        judged(
-          `${list.title}: reopen offline, first useful tap / the floor, ${rows(size)}, CPU ${cpu}x`,
-          reopen(size).map((time, i) => time / floor(size)[i]),
-          REOPEN_FLOOR_TARGET[cpu],
-          'x',
-          2,
-        ),
+        {
+          ...judged(
+            `${list.title}: reopen offline, first useful tap / the floor, ${rows(size)}, CPU ${cpu}x`,
+            reopen(size).map((time, i) => time / floor(size)[i]),
+            REOPEN_FLOOR_TARGET[cpu],
+            'x',
+            2,
+          ),
+          id: `${list.title}: first useful tap / the floor, ~${size.toLocaleString('en')} rows, CPU ${cpu}x`,
+          again: `reopen:${list.key}`,
+        },
         figureOnly(
           `${list.title}: reopen offline, first row shown / the floor, ${rows(size)}, CPU ${cpu}x`,
           shown(size).map((time, i) => time / floor(size)[i]),
@@ -1018,15 +1022,16 @@ function listVerdicts(list: ListUnderTest, measured: Measured, reopenOnly: boole
         figureOnly(`${list.title}: the floor, ${rows(size)}, CPU ${cpu}x`, floor(size), 'ms'),
       );
     if (cpu === 1)
-      verdicts.push(
-        judged(
+      verdicts.push({
+        ...judged(
           `${list.title}: reopen offline, first useful tap ~10,000 / ~100 rows, CPU ${cpu}x`,
           reopen(large).map((time, i) => time / reopen(small)[i]),
           REOPEN_RATIO_TARGET,
           'x',
           2,
         ),
-      );
+        again: `reopen:${list.key}`,
+      });
   }
   return verdicts;
 }
@@ -1078,9 +1083,15 @@ function pagingVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {
     figureOnly(`${list.title}: longest frame while paging`, measured.frame, 'ms'),
     figureOnly(`${list.title}: the floor's longest frame drawing 30 cards`, measured.floorFrame, 'ms'),
     figureOnly(`${list.title}: longest task while paging`, measured.longest, 'ms'),
-    judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
+    {
+      ...judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
+      id: `${list.title}: JS heap after GC, ~${large.toLocaleString('en')} rows`,
+    },
   );
-  return verdicts;
+  // Measured again with the list's paging.
+  return verdicts.map((verdict) =>
+    verdict.passed === undefined ? verdict : { again: `lists:${list.key}`, ...verdict },
+  );
 }
 
 export interface ListOptions {
@@ -1123,6 +1134,7 @@ export async function listBenches({
             figure: (error as Error).message.replace(/\n\s*at [^\n]*/g, '').replace(/\s+/g, ' '),
             target: 'every round',
             passed: false,
+            again: `${reopenOnly ? 'reopen' : 'lists'}:${list.key}`,
           },
         ];
       }

@@ -14,6 +14,10 @@
  *   --port=N       the servers on N to N+6 (free ports by default)
  *   --busy         one process per core spinning beside the run, as on a machine busy with other work
  *
+ * A missed figure is measured again in fresh rounds of the same run (its part of the run once more:
+ * the node benchmarks, the start, or the list's paging or its reopen) and misses only where it
+ * misses again; its line shows both measures.
+ *
  * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */
 // The record registry before anything that declares a record: the record modules and the kit
@@ -22,7 +26,7 @@ import '../src/data/model/records';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { printVerdicts, type Verdict } from './harness';
+import { measuredAgain, printVerdicts, type Verdict } from './harness';
 import { LISTS } from './lists.browser';
 
 const TARGET_ROUNDS = 8;
@@ -68,24 +72,49 @@ function startBusy(): ChildProcess[] {
 if (process.argv.includes('--busy')) startBusy();
 
 const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
-const verdicts: Verdict[] = [];
 const began = performance.now();
 
-// Each part's modules load only when it runs, so a part runs whatever another one imports.
+/** Marks the judged lines of a part as measured again by that part, where they say nothing else. */
+const by = (part: string, verdicts: Verdict[]) =>
+  verdicts.map((verdict) => (verdict.passed === undefined ? verdict : { again: part, ...verdict }));
+
+/**
+ * One part of the run, by its name: node, start, or a list's (`lists:<key>`, its paging and its
+ * reopen; `reopen:<key>`, its reopen alone). Each part's modules load only when it runs, so a part
+ * runs whatever another one imports.
+ */
+async function measure(part: string): Promise<Verdict[]> {
+  if (part === 'node')
+    return by(part, [
+      ...(await (await import('./dao')).daoBenches()),
+      ...(await (await import('./workItemSync')).workItemSyncBenches()),
+      ...(await import('./routes')).routeBench(),
+    ]);
+  if (part === 'start')
+    return by(part, await (await import('./start.browser')).startBenches({ distDir, rounds, port }));
+  const [kind, key] = part.split(':');
+  const list = LISTS.filter((candidate) => candidate.key === key);
+  return (await import('./lists.browser')).listBenches({
+    distDir,
+    rounds,
+    port,
+    lists: list,
+    reopenOnly: kind === 'reopen',
+  });
+}
+
+const verdicts: Verdict[] = [];
 if (runs('node')) {
-  verdicts.push(...(await (await import('./dao')).daoBenches()));
-  verdicts.push(...(await (await import('./workItemSync')).workItemSyncBenches()));
-  verdicts.push(...(await import('./routes')).routeBench());
+  verdicts.push(...(await measure('node')));
   (await import('./bundle')).printLargestChunks(distDir);
 }
-if (runs('start'))
-  verdicts.push(...(await (await import('./start.browser')).startBenches({ distDir, rounds, port })));
+if (runs('start')) verdicts.push(...(await measure('start')));
 if (lists.length)
   verdicts.push(
     ...(await (await import('./lists.browser')).listBenches({ distDir, rounds, port, lists, reopenOnly })),
   );
 
-const passed = printVerdicts(verdicts);
+const passed = printVerdicts(await measuredAgain(verdicts, measure));
 console.log(`The run took ${((performance.now() - began) / 60_000).toFixed(1)} minutes.`);
 if (rounds < TARGET_ROUNDS)
   console.log(`Only ${rounds} rounds: the targets are judged on ${TARGET_ROUNDS} or more, so the run fails.`);

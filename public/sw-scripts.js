@@ -1,10 +1,10 @@
 // The application's own script files (hashed, under /assets/) are served from the worker's
 // caches as new responses rather than the cached ones. For a module script handed over straight
-// from the cache, Chromium writes a compiled-code cache on the page's thread the first time it
-// runs it (15-20 ms before the sign-in form's first frame) and never reads that cache back for
-// modules; a response made here carries no such cache. Registered before the precache's own
-// listener, this one answers first; a file missing from the caches goes to the network, as the
-// precache's would.
+// from the cache, Chromium writes a compiled-code cache on the page's thread at the second start
+// after an install (15-20 ms before the first screen) and never reads that cache back for a
+// module (`npx tsx bench/trace.ts code-cache` shows both); a response made here carries no such
+// cache. Registered before the precache's own listener, this one answers first; a file missing
+// from the caches goes to the network, as the precache's would.
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;

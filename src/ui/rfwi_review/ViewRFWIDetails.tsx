@@ -4,6 +4,8 @@ import { Fragment, useState } from 'react';
 import { screen } from '../../navigation/screen';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { breakAtSlashes } from '../kit/breakAtSlashes';
+// Its cards and sections are drawn by the RFWI screens' sheet, under the review's own.
+import '../rfwi/rfwi.css';
 import { RfwiPage } from './RfwiFrame';
 import type { RfwiBloc } from './types';
 
