@@ -91,7 +91,10 @@ describe("the service worker's own answer to the page's script files", () => {
     expect(cached).toBeDefined();
     expect(response).not.toBe(cached);
     expect([response!.status, response!.statusText]).toEqual([200, 'OK']);
-    expect(Object.fromEntries(response!.headers)).toEqual({ 'content-type': 'text/javascript', etag: '"abc"' });
+    expect(Object.fromEntries(response!.headers)).toEqual({
+      'content-type': 'text/javascript',
+      etag: '"abc"',
+    });
   });
 
   it('asks the network for a script the caches do not hold', async () => {
