@@ -161,11 +161,13 @@ function startDatabaseEarly(): Plugin {
 
 /**
  * The code a start, a reopen, a sign-in and a project tap run for the first time: the start's own
- * chunks, the data layer (with the chunks it imports), the project list and its holder, and the
- * home pages. V8 compiles a function when it is first called, on the page's own thread, and this
- * browser keeps no compiled code of a module between starts (bench/codeCache.ts), so each reopen
- * compiled React, Ionic and the start function by function before its list. Marked so, these
- * files are compiled whole on a background thread as they stream in, instead.
+ * chunks, the data layer (with the chunks it imports), the project list and its holder, the home
+ * pages and the screens of the lists a reopen opens on. V8 compiles a function when it is first
+ * called, on the page's own thread, and this browser keeps no compiled code of a module between
+ * starts (`npx tsx bench/trace.ts code-cache`), so each reopen compiled React, Ionic and the start
+ * function by function before its list. Marked so, these files are compiled whole on a background
+ * thread as they stream in, instead. The browser takes the mark only at the very top of a file; a
+ * browser test checks that it is there.
  *
  * The chunks named in `lazy` are left unmarked. The start's Ionic chunk is mostly components that
  * the first screen does not draw (tabs, back button, navigation): compiled whole, it was the last
@@ -490,6 +492,7 @@ export default defineConfig(async ({ mode: given, command }) => {
           'src/ui/pick_location/PickLocation.tsx',
           'src/bloc/LocationBloc.ts',
           ...HOME_PAGE_MODULES,
+          ...REOPENED_SCREENS,
         ],
         [START_IONIC],
       ),

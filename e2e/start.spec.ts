@@ -183,6 +183,28 @@ test.describe('opening the application', () => {
     expect(named.filter((file, at) => named.indexOf(file) !== at)).toEqual([]);
   });
 
+  test("the start's scripts and the reopened list's carry the compile hint at their very top, where the browser takes it; the start's Ionic one does not", async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const assets = builtFiles(process.env.E2E_DIST ?? 'dist-test').filter((path) =>
+      /^\/assets\/[^/]+\.js$/.test(path),
+    );
+    const reopened = ['data', 'home', 'lists', 'CommonArea'].map((name) =>
+      assets.find((path) => path.startsWith(`/assets/${name}-`))!,
+    );
+    const hinted = async (path: string) =>
+      (await (await request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+    const ionic = preloaded.filter((path) => path.includes('/start-ionic-'));
+    expect(ionic).toHaveLength(1);
+    for (const path of [...preloaded.filter((path) => !ionic.includes(path)), ...reopened])
+      expect(await hinted(path), path).toBe(true);
+    expect(await hinted(ionic[0])).toBe(false);
+  });
+
   test('serves an installable manifest', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Tarnova', display: 'standalone', start_url: '/' });
