@@ -19,7 +19,7 @@ import { routeTable } from '../routes/routeTable';
 import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';
 import type { Services } from './services';
-import { main } from './startup';
+import { main } from './platformStartup';
 
 type DataLayer = typeof import('./dataLayer');
 

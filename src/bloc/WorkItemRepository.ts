@@ -8,7 +8,7 @@ import type { WorkOrderModel } from '../data/model/workOrder';
 import type { Cached, Sent } from '../data/outcome';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
-import type { FirstRows } from '../repository/firstRows';
+import type { FirstRows } from '../repository/reopenReads';
 import type { Busy, LedgerOutcome } from '../repository/sendLedger';
 import type { UploadResultListener } from '../repository/uploadResults';
 import type { CachedBand } from '../repository/workItems/listSync';

@@ -5,13 +5,13 @@
  * diaries). They come with the repository itself: in the later areas' chunk, the first rows
  * would wait for every other area's code to be fetched and run.
  */
-import { firstRowsMethods } from './firstRows';
+import { reopenReadMethods } from './reopenReads';
 import type { RepositoryContext } from './frame';
 import { siteDiaryListMethods } from './siteDiaryList';
 import { listSyncMethods } from './workItems/listSync';
 
 export const startMethods = {
-  ...firstRowsMethods,
+  ...reopenReadMethods,
   ...listSyncMethods,
   ...siteDiaryListMethods,
 

@@ -1,6 +1,6 @@
 import type { HomeTabList, ReopenedList } from '../../core/lastList';
 import type { Latest } from '../../platform/stream';
-import type { FirstRows } from '../../repository/firstRows';
+import type { FirstRows } from '../../repository/reopenReads';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { WorkOrderState } from './streams';
 

@@ -12,7 +12,7 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { useAddButtonDrawn } from '../kit/firstRows';
+import { useAddButtonDrawn } from '../kit/firstDraw';
 import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import {

@@ -26,7 +26,7 @@ import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstDraw';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useSlidingAdd } from '../kit/useSlidingAdd';

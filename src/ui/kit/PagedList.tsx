@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useDrawnAfter, useFirstRowsReport } from './firstRows';
+import { useDrawnAfter, useFirstRowsReport } from './firstDraw';
 import { scrolledTowardsEnd } from './scrollDirection';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';

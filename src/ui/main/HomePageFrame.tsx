@@ -6,7 +6,7 @@ import { afterFirstScreen, firstScreenDue, holdFirstScreen } from '../../platfor
 import { whenQuiet } from '../../platform/idleQueue';
 import { afterNextFrame } from '../../platform/nextFrame';
 import { useStream } from '../../platform/useStream';
-import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstRows';
+import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstDraw';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { useNavigator, usePageCovered, useWillPop } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';

@@ -13,7 +13,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
-import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstDraw';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';

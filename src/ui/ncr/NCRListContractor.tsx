@@ -7,7 +7,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
-import { useReadAheadRows } from '../kit/firstRows';
+import { useReadAheadRows } from '../kit/firstDraw';
 import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
 import { NcrCard } from './NcrCard';

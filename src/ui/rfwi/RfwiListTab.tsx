@@ -22,7 +22,7 @@ import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
-import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstDraw';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useWorkItemSheet } from '../kit/WorkItemSheet';

@@ -16,7 +16,7 @@ import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
-import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstDraw';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';

@@ -34,7 +34,7 @@ import { canSeeRegister, INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../a
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
-import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstDraw';
 import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';

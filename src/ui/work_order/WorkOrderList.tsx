@@ -11,7 +11,7 @@ import { NO_WORK_ORDER_FILTER } from '../kit/filterRules';
 import { logged, showRefusal, workOrderPage } from '../kit/listActions';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { useReadAheadRows } from '../kit/firstRows';
+import { useReadAheadRows } from '../kit/firstDraw';
 import {
   canViewWorkOrders,
   NO_WORK_ITEM_RIGHTS,

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { installPlatform, platform as installedPlatform } from '../platform/platform';
 import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { createServices } from './services';
-import { main } from './startup';
+import { main } from './platformStartup';
 
 describe('start-up', () => {
   it('brings the platform up in its order before the view starts', async () => {

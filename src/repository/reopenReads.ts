@@ -30,7 +30,7 @@ const FIRST_ROWS = {
 /** The rows of a reopened list as its first screen reads them. */
 export type FirstRows<L extends ReopenedList> = Awaited<ReturnType<(typeof FIRST_ROWS)[L]>>;
 
-export const firstRowsMethods = {
+export const reopenReadMethods = {
   /**
    * Starts reading the first screen of the list for a reopen that shows it before the list has
    * loaded; `takeFirstRows` hands the rows on.

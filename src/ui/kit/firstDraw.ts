@@ -2,6 +2,12 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState } from 
 import { afterNextFrame } from '../../platform/nextFrame';
 import { platform } from '../../platform/platform';
 
+/*
+ * A list's first drawing: how the page around the list learns that its first rows (or its state)
+ * are drawn, how a reopen's rows read ahead reach it before its own load has run, and the parts
+ * drawn a frame after it.
+ */
+
 /**
  * How a list tells the page around it that it is there and when it has drawn its first rows (or
  * the state it shows instead): a home page builds its other tabs only after that.
