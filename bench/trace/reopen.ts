@@ -6,7 +6,7 @@
  * before the query, the main thread's tasks up to the record with what ran in them, and what V8
  * compiled and took from its code cache. TRACE_LIST names the list (one of the bench's by its
  * key; work-orders), TRACE_ROWS the rows cached (100), TRACE_STATEMENTS=1 prints the statements
- * sent before the first row. TRACE_BEFORE=distDir reopens another build of the application in
+ * sent before the first row, TRACE_MARKS=1 the page's performance marks. TRACE_BEFORE=distDir reopens another build of the application in
  * the same rounds, in turns (a session of its own on its own server), untraced, to compare a
  * change: both builds' medians close the run.
  */
@@ -163,6 +163,16 @@ async function reopenOnce(
   if (events) round.own = ownTimes(events, [query, marks.shown, marks.drawn]);
   if (!printed) return round;
   if (process.env.TRACE_STATEMENTS) printStatements(sent, marks.shown);
+  if (process.env.TRACE_MARKS)
+    console.log(
+      "the page's marks:\n" +
+        (await page.evaluate(() =>
+          performance
+            .getEntriesByType('mark')
+            .map((mark) => `  ${mark.startTime.toFixed(0).padStart(6)}  ${mark.name}`)
+            .join('\n'),
+        )),
+    );
   const until = Number.isNaN(query) ? marks.shown : query;
   await printResources(page, until);
   if (events) printReopenTrace(events, round, url, profile && { profile, until });

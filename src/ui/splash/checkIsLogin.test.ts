@@ -3,6 +3,7 @@ import { globals, resetGlobals } from '../../core/globalVariables';
 import { installTestPlatform } from '../../../test-support/platform';
 import { CurrentOrganization, User, UserOrganization } from '../../data/model/account';
 import type { ReopenedList } from '../../core/lastList';
+import type { MemoryConnectivity } from '../../platform/connectivity.memory';
 import type { Platform } from '../../platform/platform';
 import { checkIsLogin, type StartBloc } from './checkIsLogin';
 
@@ -138,6 +139,19 @@ describe('the start decision', () => {
     expect(route).toEqual(expected);
     expect(bloc.getOrganizationGroupAccess).toHaveBeenCalledWith('session-1', 'Manager', 7);
     // The home page's tabs ask for their lists as they are built, with the stored project.
+    expect(globals.projectId).toBe('2');
+  });
+
+  it('asks the servers nothing without a connection, and opens the stored stage with the list read ahead', async () => {
+    storeSession();
+    p.preferences.setString('last_list', 'transferOrders');
+    (p.connectivity as MemoryConnectivity).setState('none');
+    const { route, bloc } = await start();
+    expect(route).toEqual({ name: '/mainPage', argument: 'Manager', over: '/assetList' });
+    expect(bloc.readFirstRows).toHaveBeenCalledWith('transferOrders');
+    expect(bloc.deleteImages).toHaveBeenCalledOnce();
+    expect(bloc.showMyDetails).not.toHaveBeenCalled();
+    expect(bloc.getOrganizationGroupAccess).not.toHaveBeenCalled();
     expect(globals.projectId).toBe('2');
   });
 

@@ -92,27 +92,33 @@ export async function checkIsLogin(
     stage = user.stage;
     // The home page's tabs ask for their lists as they are built.
     resumeStoredProject(user);
-    const cleanUp = bloc.deleteImages();
     const authToken = user.auth_token;
     if (!present(user.password) || !present(authToken) || authToken === '') {
       // Without a session the start ends on the sign-in whatever the clean-up does, so the form
       // does not wait for the database to open; the clean-up's statement still runs before any
       // of the form's, the database taking them in order.
-      cleanUp.catch((error: unknown) => platform().log('Caught', error));
+      bloc.deleteImages().catch((error: unknown) => platform().log('Caught', error));
       return LOGIN;
     }
     // The stored stage's home page is the likely end: its code loads while the decision waits
     // for the database and the servers. The list the user last had open reads its first rows
-    // now, so that its screen has them as it is drawn; the rest of the start goes on meanwhile.
+    // now, so that its screen has them as it is drawn, ahead of the clean-up (the database takes
+    // the statements in order, and the clean-up touches no list's rows); the rest of the start
+    // goes on meanwhile.
+    const list = rememberedList();
+    if (list) bloc.readFirstRows(list).catch((error: unknown) => platform().log('Caught', error));
     preload(homeRoute(stage, user.access_role).name);
     // The tab it opens on, whose code comes apart from the page's.
     preloadHomeTabs(rememberedHomeTabs());
     const page = rememberedPage();
     if (page) preload(page);
-    const list = rememberedList();
-    if (list) bloc.readFirstRows(list).catch((error: unknown) => platform().log('Caught', error));
-    await cleanUp;
+    await bloc.deleteImages();
     const token = String(authToken);
+    // Without a connection no request leaves: the details and the rights would come back as
+    // they are stored, so the start goes on with them at once. The home page asks the servers
+    // itself once its list is drawn, and says that there is no connection.
+    if ((await platform().connectivity.check()) === 'none')
+      return reopened(homeRoute(stage, user.access_role));
 
     const details = await bloc.showMyDetails(token);
     if (details && !sameId(details.current_organization_id, user.current_organization_id)) {
