@@ -181,25 +181,40 @@ export interface Session {
 // In the page.
 
 /**
+ * Whether a tap at the row's centre reaches it: the element there is the row or inside it, and
+ * neither it nor anything around it is hidden from a screen reader or inert. In the page.
+ */
+function tappableRow(row: Element): boolean {
+  if (row.closest('[aria-hidden="true"], [inert]')) return false;
+  const box = row.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return !!hit && row.contains(hit);
+}
+
+/**
  * Taps along the way as each element shows; resolves (ms from navigation start) at the first frame
  * on which the list's first row is one a tap reaches: the element at its centre is the row or
  * inside it, and neither it nor anything around it is hidden from a screen reader or inert: what
  * is drawn over the page counts only where it is the list, named as it, read out and tapped. Also where the list is already open (a reopen
  * opens a page pushed from a home tab over that tab, whose own taps are then out of sight).
  */
-export function reachList({
-  taps,
-  region,
-  list,
-  floor,
-}: {
-  taps: Tap[];
-  region: string;
-  /** The list's own element; its first row is the one with `data-item-index="0"` inside it. */
-  list: string;
-  /** The floor page, which reports a failed statement or no rows. */
-  floor?: boolean;
-}): Promise<number> {
+function reachList(
+  {
+    taps,
+    region,
+    list,
+    floor,
+  }: {
+    taps: Tap[];
+    region: string;
+    /** The list's own element; its first row is the one with `data-item-index="0"` inside it. */
+    list: string;
+    /** The floor page, which reports a failed statement or no rows. */
+    floor?: boolean;
+  },
+  tappable: typeof tappableRow,
+): Promise<number> {
   const named = (element: Element, pattern: RegExp) =>
     pattern.test((element.getAttribute('aria-label') ?? element.textContent ?? '').trim());
   const drawn = (element: Element) => {
@@ -207,13 +222,6 @@ export function reachList({
     if (box.width === 0 || box.height === 0) return false;
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
     return !!hit && (element.contains(hit) || hit.contains(element));
-  };
-  const tappable = (row: Element) => {
-    if (row.closest('[aria-hidden="true"], [inert]')) return false;
-    const box = row.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && row.contains(hit);
   };
   const floorMarks = () => (window as { __floor?: { error?: string; n?: number } }).__floor;
   return new Promise((resolve, reject) => {
@@ -396,15 +404,8 @@ function recordDrawn(region: string): boolean {
  * through the phone's own input (`benchTouch`), and the first frame that draws the row's record
  * ends it. The marks are in `window.benchReopen`.
  */
-function probeFirstTap(region: string, recordOnTop: typeof recordDrawn) {
+function probeFirstTap(region: string, recordOnTop: typeof recordDrawn, tappable: typeof tappableRow) {
   const marks: TapMarks = (window.benchReopen = {});
-  const tappable = (row: Element) => {
-    if (row.closest('[aria-hidden="true"], [inert]')) return false;
-    const box = row.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && row.contains(hit);
-  };
   const untilDrawn = () => {
     if (recordOnTop(region)) marks.drawn = performance.now();
     else if (performance.now() - marks.asked! > 60_000) marks.failed = 'the tapped row opened nothing';
@@ -445,19 +446,18 @@ function tapEnded(ms: number): Promise<TapMarks> {
  * again and the page idle for a while, then the row's centre touched as before; ms from the
  * moment the tap was asked for to the frame that draws the record.
  */
-function settledTap(region: string, recordOnTop: typeof recordDrawn): Promise<number> {
+function settledTap(
+  region: string,
+  recordOnTop: typeof recordDrawn,
+  tappable: typeof tappableRow,
+): Promise<number> {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const idle = () => new Promise<IdleDeadline>((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
   const firstRow = () =>
     [...document.querySelectorAll(`[role="region"][aria-label="${region}"]`)]
       .map((list) => list.querySelector('[data-item-index="0"]'))
       .find((found) => found !== null);
-  const onTop = (row: Element | undefined) => {
-    if (!row || row.closest('[aria-hidden="true"], [inert]')) return false;
-    const box = row.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return box.width > 0 && !!hit && row.contains(hit);
-  };
+  const onTop = (row: Element | undefined) => !!row && tappable(row);
   return (async () => {
     // Closed as a person closes it: a sheet dismissed, a page left by its Back.
     const sheet = document.querySelector(
@@ -511,7 +511,9 @@ async function reach(
       on === 'floor'
         ? { taps: [], region: `${list.region} (floor)`, list: '#list', floor: true }
         : { taps: list.taps, region: list.region, list: listOf(list.region) };
-    return await page.evaluate(reachList, target);
+    return (await page.evaluate(
+      `(${reachList.toString()})(${JSON.stringify(target)}, ${tappableRow.toString()})`,
+    )) as number;
   } catch (error) {
     const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
@@ -743,8 +745,10 @@ async function reopen(session: Session, url: string, list: ListUnderTest, cpu: n
 }
 
 /** A page function of the list's region and `recordDrawn`, as its text: the page's policy allows no eval. */
-const inPage = (fn: (region: string, drawn: typeof recordDrawn) => unknown, region: string) =>
-  `(${fn.toString()})(${JSON.stringify(region)}, ${recordDrawn.toString()})`;
+const inPage = (
+  fn: (region: string, drawn: typeof recordDrawn, tappable: typeof tappableRow) => unknown,
+  region: string,
+) => `(${fn.toString()})(${JSON.stringify(region)}, ${recordDrawn.toString()}, ${tappableRow.toString()})`;
 
 /** Sets the first useful tap up in the page (before it loads), with `cdp` for the phone's input. */
 export async function armFirstTap(page: Page, region: string, cdp: () => CDPSession): Promise<void> {
