@@ -58,4 +58,21 @@ describe('the first screen', () => {
     pageDrawn();
     expect(await settled()).toBe(true);
   });
+
+  it('held for pages again, counts anew, never settling in between', async () => {
+    holdForPages(2, 10_000);
+    pageDrawn();
+    const waiting = afterFirstScreen();
+    let done = false;
+    void waiting.then(() => (done = true));
+    // The start finds a page over the home page: two pages more.
+    holdForPages(2, 10_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    pageDrawn();
+    expect(await settled()).toBe(false);
+    pageDrawn();
+    expect(await settled()).toBe(true);
+    expect(done).toBe(true);
+  });
 });

@@ -34,9 +34,11 @@ let releasePages = () => {};
  * has passed.
  */
 export function holdForPages(count: number, atTheLatestMs: number): void {
-  releasePages();
+  // The new hold first: the one it replaces must not let `afterFirstScreen` settle in between.
+  const replaced = releasePages;
   pagesAwaited = count;
   releasePages = holdFirstScreen(atTheLatestMs);
+  replaced();
 }
 
 /** A page of the page stack has been drawn for the first time. */

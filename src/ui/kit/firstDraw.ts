@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { firstScreenDue, holdFirstScreen } from '../../platform/firstScreen';
 import { afterNextFrame } from '../../platform/nextFrame';
 import { platform } from '../../platform/platform';
 
@@ -23,12 +24,26 @@ const IGNORED: FirstRowsWatch = { listed() {}, drawn() {} };
 
 export const FirstRowsContext = createContext<FirstRowsWatch>(IGNORED);
 
-/** Reports the list to the page around it, and `drawn` once it turns true. */
+/** How long a list outside a home page holds back what waits for the start's first screen, at most. */
+const OWN_ROWS_AT_THE_LATEST_MS = 5000;
+
+/**
+ * Reports the list to the page around it, and `drawn` once it turns true. A list on a page of its
+ * own that the start opens on (a reopen's Asset page, over the home page) is that start's first
+ * screen: it holds back what waits for it until its rows are drawn, as a home page does for its tab.
+ */
 export function useFirstRowsReport(drawn: boolean): void {
   const watch = useContext(FirstRowsContext);
-  useLayoutEffect(() => watch.listed(), [watch]);
+  const release = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    watch.listed();
+    if (watch === IGNORED && firstScreenDue()) release.current = holdFirstScreen(OWN_ROWS_AT_THE_LATEST_MS);
+    return () => release.current?.();
+  }, [watch]);
   useEffect(() => {
-    if (drawn) watch.drawn();
+    if (!drawn) return;
+    watch.drawn();
+    release.current?.();
   }, [watch, drawn]);
 }
 

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { homeTabShown, rememberedHomeTabs } from '../../core/lastList';
+import { homeTabShown, rememberedHomeTabs, rememberedPage } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { afterFirstScreen, firstScreenDue, holdFirstScreen } from '../../platform/firstScreen';
 import { whenQuiet } from '../../platform/idleQueue';
@@ -111,9 +111,12 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   const { watch, othersShown, showOthers } = useOthersLater(framed);
   // A reopen may put the page of the last list over the home page at once: the tab beneath is
   // built with the others, once the page is quiet, unless the home page is shown before that.
+  // The page comes a moment after the home page, which until then is not yet shown either.
   const covered = usePageCovered();
-  const seen = useRef(!covered);
-  if (!covered) seen.current = true;
+  const [overComing] = useState(() => ({ still: firstScreenDue() && rememberedPage() !== undefined }));
+  if (covered) overComing.still = false;
+  const seen = useRef(!covered && !overComing.still);
+  if (!covered && !overComing.still) seen.current = true;
   const choose = (at: number) => {
     setSelected(at);
     // The person has moved on from the tab the page opened on: the rest is wanted now.
@@ -234,13 +237,17 @@ function useOthersLater(framed: boolean): {
     let gone = false;
     let release = () => {};
     let cancelRowsFrame = () => {};
+    // After the start's first screen too: the page a reopen opens over this one draws its own
+    // list first, and holds that back until it has.
     const build = () => {
       if (asked || gone) return;
       asked = true;
       release();
-      void whenQuiet().then(() => {
-        if (!gone) setOthersShown(true);
-      });
+      void afterFirstScreen()
+        .then(whenQuiet)
+        .then(() => {
+          if (!gone) setOthersShown(true);
+        });
     };
     const watch: FirstRowsWatch = {
       listed: () => {

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { holdForPages } from '../../platform/firstScreen';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -8,6 +9,9 @@ import { checkIsLogin, type StartBloc } from './checkIsLogin';
 import { screen, type StateHolder } from '../../navigation/screen';
 
 type SplashHolder = StartBloc & StateHolder;
+
+/** How long the page over the home page holds back what waits for the first screen, at most. */
+const OVER_PAGE_AT_THE_LATEST_MS = 10_000;
 
 /** The logo while the application decides where the user starts; it has no controls. */
 function SplashScreen() {
@@ -27,8 +31,12 @@ function SplashScreen() {
         void navigator.pushReplacementNamed('/login');
         return;
       }
-      // Lands right after the home page: its screen was fetched with the home page's.
-      if (route.over) void navigator.pushNamed(route.over);
+      // Lands right after the home page: its screen was fetched with the home page's. The start's
+      // first screen is then that page's, not the home page's beneath it.
+      if (route.over) {
+        holdForPages(2, OVER_PAGE_AT_THE_LATEST_MS);
+        void navigator.pushNamed(route.over);
+      }
     });
   }, [bloc, navigator]);
 
