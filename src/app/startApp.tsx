@@ -8,9 +8,9 @@ import {
 } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
-import { afterFirstScreen, holdForPages } from '../platform/firstScreen';
+import { holdForPages } from '../platform/firstScreen';
 import { browserPreferences } from '../platform/preferences.vault';
-import { whenQuiet } from '../platform/idleQueue';
+import { whenIdle, whenQuiet } from '../platform/idleQueue';
 import { afterNextFrame } from '../platform/nextFrame';
 import type { Settings } from '../platform/settings';
 import { LaterModule } from '../core/LaterModule';
@@ -107,7 +107,7 @@ export async function startApp(
     return opened;
   };
   // Not opened yet where the sign-in form comes first: once it is drawn, or at the first statement.
-  const whenIdle = (work: () => void) => {
+  const onIdle = (work: () => void) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
     else setTimeout(work, 500);
   };
@@ -140,7 +140,7 @@ export async function startApp(
   const services = new LaterModule<Services>(async () => {
     // With the data layer where the sign-in form comes first; after the first screen on a start
     // that opens a list, which needs neither (its pages are among the first rows).
-    const argumentTypes = openDatabase.now ? afterFirstScreen().then(restOfRoutes) : restOfRoutes();
+    const argumentTypes = openDatabase.now ? whenIdle().then(restOfRoutes) : restOfRoutes();
     layer = await loadDataLayer();
     if (!openDatabase.now) await argumentTypes;
     const made = layer.createServices(settings, { connect, whenQuiet });
@@ -148,7 +148,7 @@ export async function startApp(
     // The splash's clean-up of the image rows that no longer wait for an upload still runs, once
     // the form is up (its statement would open the database).
     if (!openDatabase.now)
-      whenIdle(() =>
+      onIdle(() =>
         made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error)),
       );
     return made;
@@ -162,7 +162,7 @@ export async function startApp(
     // by SIGN IN) and the data layer.
     app.navigator.entries.pipe(first((entries) => entries.length > 0)).subscribe(() =>
       afterNextFrame(() =>
-        whenIdle(() => {
+        onIdle(() => {
           void openingConnection();
           services.load().catch((error: unknown) => platform.log('The data layer did not load', error));
         }),

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstScreenDue, holdFirstScreen } from '../../platform/firstScreen';
-import { afterNextFrame } from '../../platform/nextFrame';
+import { afterScreenDrawn } from '../../platform/idleQueue';
 import { platform } from '../../platform/platform';
 
 /*
@@ -61,7 +61,8 @@ export function useReadAheadRows<L extends string>(
 }
 
 /**
- * False until `ready` has been true for a frame drawn on the screen, or until `atTheLatestMs` has
+ * False until `ready` has been true for a frame drawn on the screen and the page has been idle
+ * after it, or until `atTheLatestMs` has
  * passed (a list may wait long for its rows, and these parts are not to wait for them). For the parts of
  * a list's screen that are Ionic components, hydrated with their style sheets as they are first
  * drawn, and that nobody uses before the rows are there: the pull's refresher, the add button.
@@ -70,11 +71,15 @@ export function useDrawnAfter(ready: boolean, atTheLatestMs: number): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (drawn) return;
-    const show = () => setDrawn(true);
-    const cancel = ready ? afterNextFrame(show) : undefined;
+    let gone = false;
+    const show = () => {
+      if (!gone) setDrawn(true);
+    };
+    // In the first idle period after that frame: a tap on the rows just drawn is taken first.
+    if (ready) void afterScreenDrawn().then(show);
     const waited = setTimeout(show, atTheLatestMs);
     return () => {
-      cancel?.();
+      gone = true;
       clearTimeout(waited);
     };
   }, [ready, drawn, atTheLatestMs]);

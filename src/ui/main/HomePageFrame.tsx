@@ -3,7 +3,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, ty
 import { homeTabShown, rememberedHomeTabs, rememberedPage } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { afterFirstScreen, firstScreenDue, holdFirstScreen } from '../../platform/firstScreen';
-import { whenQuiet } from '../../platform/idleQueue';
+import { whenIdle, whenQuiet } from '../../platform/idleQueue';
 import { afterNextFrame } from '../../platform/nextFrame';
 import { useStream } from '../../platform/useStream';
 import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstDraw';
@@ -64,23 +64,19 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
     () => new HomePageSession<B, Bloc>(accessRole, bloc, navigator, variant, hooks, noBadges),
   );
   // The session's work (the stored user, the version check, the notifications, the upload
-  // results) waits for the first rows of the tab the page opens on, and their frame: a project
-  // tap or a reopen shows them before it, and its code (the servers' clients, the repository's
-  // later areas) is fetched and run after them.
+  // results) waits for the first rows of the tab the page opens on and then for the page to be
+  // idle: a project tap or a reopen shows them before it, a tap on them is taken before it, and
+  // its code (the servers' clients, the repository's later areas) is fetched and run after them.
   useEffect(() => {
     let started = false;
     let gone = false;
-    let cancel = () => {};
-    void afterFirstScreen().then(() => {
+    void whenIdle().then(() => {
       if (gone) return;
-      cancel = afterNextFrame(() => {
-        started = true;
-        session.start();
-      });
+      started = true;
+      session.start();
     });
     return () => {
       gone = true;
-      cancel();
       if (started) session.stop();
     };
   }, [session]);
