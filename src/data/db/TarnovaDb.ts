@@ -107,6 +107,10 @@ export class TarnovaDb extends DbSession {
     this.reads.clear();
   }
 
+  override quiet(): Promise<void> {
+    return this.whenQuiet?.() ?? Promise.resolve();
+  }
+
   /**
    * A page is closed without a word, so the log is never emptied by a closing, and the next start
    * reads every frame of it before its first query: after a list of ten thousand rows was stored,

@@ -259,6 +259,14 @@ export abstract class DbSession {
    * connection (a read asked for meanwhile must not be given an answer from before it).
    */
   protected willWrite(): void {}
+
+  /**
+   * Settles once the page is quiet; at once where nothing tells (a transaction, Node). A list's
+   * rows after its first screen are read then, so that a tap on that screen is taken first.
+   */
+  quiet(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Drizzle wraps a failed statement's error in its own; callers of the styles get SQLite's. */

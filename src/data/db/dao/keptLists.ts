@@ -53,7 +53,7 @@ export function selectEntries<T extends AnyTable>(
 
 /**
  * As `selectEntries`; given `first`, its rows are read alone and handed to `first.shown`, and the
- * rest follows in chunks in one transaction. A write between the two reads the list again whole.
+ * rest follows in chunks in one transaction, once the page is quiet. A write between the two reads the list again whole.
  * So a list of ten thousand rows opened from the cache shows its first screen after one small
  * read, not after ten thousand rows were read and parsed.
  */
@@ -68,6 +68,7 @@ export async function readList<T extends AnyTable>(
   const head = await selectSome(session, table, where, orderBy, { limit: first.rows, offset: 0 });
   if (head.entries.length < first.rows) return head;
   first.shown(head.entries);
+  await session.quiet();
   return session.transaction(async (tx) => {
     const changes = await changeCount(tx);
     const entries = changes === head.changes ? [...head.entries] : [];

@@ -325,10 +325,10 @@ export const workItemQueries = {
   /**
    * A band in list order, of one project's lists when one is given: the first `first` rows (or
    * all when `first` is absent), handed to `onFirst` as soon as they are read when the band may
-   * hold more; then the rest in chunks, in one transaction that starts over when anything was
-   * written after the first rows were read. `ahead` is those first rows read earlier by
-   * `readBandHead` with the same band and `first`: they stand for the read while nothing has been
-   * written since, so the band's first screen is not read twice.
+   * hold more; then, once the page is quiet, the rest in chunks, in one transaction that starts
+   * over when anything was written after the first rows were read. `ahead` is those first rows
+   * read earlier by `readBandHead` with the same band and `first`: they stand for the read while
+   * nothing has been written since, so the band's first screen is not read twice.
    */
   async readBand(
     this: DaoContext,
@@ -348,6 +348,7 @@ export const workItemQueries = {
         : await selectBandRows(this.db, where, first === undefined ? undefined : { limit: first });
     if (first === undefined || head.rows.length < first) return head;
     onFirst?.(head.rows);
+    await this.db.quiet();
     return this.db.transaction(async (tx) => {
       const changes = await changeCount(tx);
       const rows = changes === head.changes ? [...head.rows] : [];
