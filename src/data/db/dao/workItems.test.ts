@@ -1,10 +1,13 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../session';
 import { VacantPossessionTableData, VacantPossessionTableTable } from '../tables/vacantPossession';
 import { AssignTo } from '../../model/reference';
 import { WorkOrder, WorkOrdersTable } from '../tables/workOrders';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
+import { TarnovaDb } from '../TarnovaDb';
+import { openNodeConnection } from '../connection.node';
+import { gate, probed, testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
 let dao: TarnovaDao;
@@ -25,6 +28,39 @@ async function store(...rows: Fields[]) {
   for (const row of rows) await dao.insert(new WorkOrder(row));
 }
 const titles = (rows: readonly WorkOrder[]) => rows.map((row) => row.title);
+
+describe("a band's rows after its first screen", () => {
+  it('are read once the page is quiet, the first screen handed on before', async () => {
+    const quiet = gate();
+    const log: Probe = { log: [], failWhen: null };
+    const db = new TarnovaDb('quiet.sqlite', {
+      tables: [WorkOrdersTable],
+      connect: (name) => probed(openNodeConnection(join(folder.file, '..', name)), log),
+      whenQuiet: () => quiet.promise,
+    });
+    const quietDao = new TarnovaDao(db);
+    try {
+      for (let i = 0; i < 40; i++)
+        await quietDao.insert(new WorkOrder({ title: `row ${i}`, workflow: 2050, updateDate: '2024-01-01' }));
+      let first: readonly unknown[] = [];
+      let whole = false;
+      const read = quietDao
+        .readBand(2000, 2100, 3000, null, 30, (rows) => (first = rows))
+        .then((band) => {
+          whole = true;
+          return band;
+        });
+      await expect.poll(() => first.length).toBe(30);
+      const sent = log.log.length;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([whole, log.log.length]).toEqual([false, sent]);
+      quiet.open();
+      expect((await read).rows).toHaveLength(40);
+    } finally {
+      await db.close();
+    }
+  });
+});
 
 describe('band reads', () => {
   beforeEach(() =>
