@@ -138,8 +138,9 @@ export async function startApp(
       .then(loadArgumentTypes)
       .catch(() => {});
   const services = new LaterModule<Services>(async () => {
-    // With the data layer where the sign-in form comes first; after the first screen on a start
-    // that opens a list, which needs neither (its pages are among the first rows).
+    // With the data layer where the sign-in form comes first; on a start that opens a list, once
+    // its first screen is drawn and the page is idle: the list needs neither (its pages are among
+    // the first rows, and a route pushed before then loads its part with it).
     const argumentTypes = openDatabase.now ? whenIdle().then(restOfRoutes) : restOfRoutes();
     layer = await loadDataLayer();
     if (!openDatabase.now) await argumentTypes;
