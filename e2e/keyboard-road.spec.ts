@@ -37,7 +37,10 @@ type Focused = Window & { focusedControl?: () => Element | null };
 
 /**
  * Presses Tab until `target` (or a control inside it) has the focus. Each press waits for the
- * focus to move before it is judged, so a slow page is never tabbed past its target.
+ * focus to move before it is judged, so a slow page is never tabbed past its target. A target in
+ * a sheet or dialog is tabbed to once the overlay holds the focus: it is drawn before it has ended
+ * its entrance, and until then it keeps no focus in, so a Tab goes to the page behind it (whose
+ * list then scrolls along), as in any browser.
  */
 async function tabTo(page: Page, target: Locator) {
   // The element that has the focus, inside the shadow roots it lies in.
@@ -48,6 +51,21 @@ async function tabTo(page: Page, target: Locator) {
       return active;
     };
   });
+  const overlay = await target.evaluateHandle((element) => {
+    for (let node: Node | null = element; node;) {
+      if (node instanceof Element && node.matches('ion-action-sheet, ion-alert, ion-modal')) return node;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return null;
+  });
+  await page.waitForFunction((overlay) => {
+    if (!overlay) return true;
+    for (let node: Node | null = (window as Focused).focusedControl?.() ?? null; node;) {
+      if (node === overlay) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  }, overlay);
   for (let presses = 0; presses < 80; presses++) {
     const before = await page.evaluateHandle(() => (window as Focused).focusedControl?.() ?? null);
     await page.keyboard.press('Tab');
@@ -366,11 +384,8 @@ const CLOSED_OVERLAYS: {
     what: "a work order's action sheet whose Delete asks first, answered CANCEL",
     opener: firstWorkOrder,
     close: async (page) => {
-      // The question comes once the sheet has closed, and gives the focus back past it. The sheet
-      // is drawn first: a Tab pressed before it is up moves the focus in the list behind it, which
-      // then scrolls, and the sheet gives the focus back to where that Tab left it.
+      // The question comes once the sheet has closed, and gives the focus back past it.
       const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
-      await expect(remove).toBeVisible();
       await tabTo(page, remove);
       await page.keyboard.press('Enter');
       const question = page.getByRole('alertdialog', { name: 'Delete' });
