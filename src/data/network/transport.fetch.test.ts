@@ -1,6 +1,7 @@
 /**
- * The browser transport's uploads: they go with XMLHttpRequest, whose progress events let the
- * time-out count the silence from the last part of the body that went up. Driven here by a stand-in
+ * The browser transport's writes: they go with XMLHttpRequest, whose progress events let the
+ * time-out count the silence from the last part of the body that went up, and whose upload's end
+ * tells a request that never left from one that lost its answer. Driven here by a stand-in
  * request object and fake timers, so that the order of parts and silences is exact. And a request
  * the client is closed under before it leaves.
  */
@@ -123,7 +124,7 @@ describe('an upload from the browser', () => {
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['the connection fails', () => xhr.onerror!(), /No reply from/],
+    ['the connection fails once the body went up', () => (xhr.upload.onload!(), xhr.onerror!()), /No reply/],
     ['the client is closed', () => transport.close(), /closed/],
     // The page going away aborts the request from outside, with no reason of ours.
     ['the page aborts it', () => xhr.abort(), /stopped/],
@@ -138,8 +139,35 @@ describe('an upload from the browser', () => {
     expect(mayHaveActed(failure)).toBe(true);
   });
 
-  it('leaves the JSON requests to fetch', async () => {
-    const reply = transport.send({ ...upload, headers: { 'content-type': 'application/json' } });
+  // A network that is not there, or a server that cannot be reached: the body never went up.
+  it.each<[string, HttpRequest]>([
+    ['an upload', upload],
+    ['a JSON write', { ...upload, headers: { 'content-type': 'application/json' } }],
+    ['a form write', { ...upload, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+  ])('fails before its body went up, as %s that never left', async (_case, request) => {
+    const seen = watch(transport.send(request));
+    xhr.upload.onprogress!();
+    xhr.onerror!();
+    await vi.advanceTimersByTimeAsync(0);
+    const failure = failureOfError(seen.error);
+    expect(failure).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(mayHaveActed(failure)).toBe(false);
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('takes a write without a body for one that may have left, having nothing to tell it by', async () => {
+    const seen = watch(transport.send({ ...upload, body: new Uint8Array(0) }));
+    xhr.onerror!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mayHaveActed(failureOfError(seen.error))).toBe(true);
+  });
+
+  it('leaves the reads to fetch', async () => {
+    const reply = transport.send({
+      ...upload,
+      method: 'GET',
+      headers: { 'content-type': 'application/json' },
+    });
     await expect(reply).resolves.toMatchObject({ status: 200 });
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(xhr.opened).toEqual([]);
@@ -148,7 +176,7 @@ describe('an upload from the browser', () => {
 
 describe('a request from the browser', () => {
   it('closed before it has left is never sent, and fails as a request that did not leave', async () => {
-    const json = { ...upload, headers: { 'content-type': 'application/json' } };
+    const json: HttpRequest = { ...upload, method: 'GET', headers: { 'content-type': 'application/json' } };
     const seen = watch(transport.send(json));
     transport.close();
     await vi.advanceTimersByTimeAsync(0);
