@@ -85,9 +85,16 @@ function watch(sending: Promise<unknown>) {
   return seen;
 }
 
+/** A send, once it has started its request (from a fresh stack, a microtask later). */
+async function started(request: HttpRequest) {
+  const seen = watch(transport.send(request));
+  await vi.advanceTimersByTimeAsync(0);
+  return seen;
+}
+
 describe('an upload from the browser', () => {
   it('is waited for while its body keeps going up, however long in all, and then for its reply', async () => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     expect([xhr.opened, xhr.headers, xhr.body]).toEqual([
       ['POST', '/forward/main/create_floor_plan'],
       { 'content-type': 'multipart/form-data; boundary=b' },
@@ -113,7 +120,7 @@ describe('an upload from the browser', () => {
   });
 
   it('ends with a time-out once the body has gone up and the reply stays away', async () => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     await vi.advanceTimersByTimeAsync(0.5 * TIMEOUT_MS);
     xhr.upload.onload!();
     await vi.advanceTimersByTimeAsync(0.99 * TIMEOUT_MS);
@@ -129,7 +136,7 @@ describe('an upload from the browser', () => {
     // The page going away aborts the request from outside, with no reason of ours.
     ['the page aborts it', () => xhr.abort(), /stopped/],
   ])('fails when %s, as a request that left and may have acted', async (_case, end, message) => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     end();
     await vi.advanceTimersByTimeAsync(0);
     expect(String(seen.error)).toMatch(message);
@@ -145,7 +152,7 @@ describe('an upload from the browser', () => {
     ['a JSON write', { ...upload, headers: { 'content-type': 'application/json' } }],
     ['a form write', { ...upload, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
   ])('fails before its body went up, as %s that never left', async (_case, request) => {
-    const seen = watch(transport.send(request));
+    const seen = await started(request);
     xhr.upload.onprogress!();
     xhr.onerror!();
     await vi.advanceTimersByTimeAsync(0);
@@ -156,7 +163,7 @@ describe('an upload from the browser', () => {
   });
 
   it('takes a write without a body for one that may have left, having nothing to tell it by', async () => {
-    const seen = watch(transport.send({ ...upload, body: new Uint8Array(0) }));
+    const seen = await started({ ...upload, body: new Uint8Array(0) });
     xhr.onerror!();
     await vi.advanceTimersByTimeAsync(0);
     expect(mayHaveActed(failureOfError(seen.error))).toBe(true);

@@ -46,6 +46,13 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   return {
     async send(request: HttpRequest): Promise<HttpReply> {
       if (closed) throw new Error('The HTTP client is closed');
+      // The request starts from a fresh stack. The browser reads the stack of the code that starts
+      // a request, working out where in its file each function on it is the first time it meets
+      // that function, and a request's caller stands deep: the screen's handler, the holder, the
+      // repository, the client. Started from a microtask, only this function is on the stack.
+      await null;
+      // Closed meanwhile: the request has not left.
+      if (closed) throw new Error('The HTTP client is closed');
       const newXhr =
         options.xhr === undefined
           ? typeof XMLHttpRequest === 'function'
@@ -62,13 +69,6 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         }
       }
       const fetchReply = options.fetch ?? globalThis.fetch.bind(globalThis);
-      // The request starts from a fresh stack. The browser reads the stack of the code that starts
-      // a request, working out where in its file each function on it is the first time it meets
-      // that function, and a request's caller stands deep: the screen's handler, the holder, the
-      // repository, the client. Started from a microtask, only this function is on the stack.
-      await null;
-      // Closed meanwhile: the request has not left.
-      if (closed) throw new Error('The HTTP client is closed');
       const { url, init } = forwardedRequest(request);
       const abort = new AbortController();
       inFlight.add(abort);
