@@ -221,6 +221,7 @@ test.describe("the contractor's RFWI creation", () => {
       await openRfwiTab(page);
       const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
       await fillStep1(page, zone);
+      const toasts = await followToasts(page);
       if (!online) await cmsUnreachable(page);
       await submit(page).click();
       await expect(shown(page).getByText('Upload Photos')).toBeVisible();
@@ -231,6 +232,8 @@ test.describe("the contractor's RFWI creation", () => {
       await expect(page.getByText('Upload Photos')).toBeHidden();
       await expect(page.getByText('Loading...')).toBeHidden();
       if (!online) {
+        // Step 1 never left, at either press: each says only that, and nothing was lost.
+        await expect.poll(toasts).toEqual(['No Network Connection', 'No Network Connection']);
         expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(0);
         await cmsReachable(page);
         await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();

@@ -277,6 +277,11 @@ export class NoReplyError extends Error {
   override name = 'NoReplyError';
 }
 
+/** A request that failed before its body went up whole: no server can have acted on it. */
+export class NotSentError extends Error {
+  override name = 'NotSentError';
+}
+
 function textOfError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const code = (error as { code?: unknown }).code;
@@ -296,6 +301,7 @@ export function failureOfError(error: unknown): Failure {
   const detail = textOfError(error);
   if (isStorageFull(error)) return unsent(NO_ROOM_MESSAGE, detail || 'the storage has no room left');
   const name = error instanceof Error ? error.name : '';
+  if (name === 'NotSentError') return unreachable(false, detail);
   if (NO_REPLY_ERRORS.has(name) || NO_REPLY.test(detail)) return unreachable(!NOT_SENT.test(detail), detail);
   if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {
     const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
