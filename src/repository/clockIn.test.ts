@@ -4,7 +4,13 @@
  * answer resolved by reading the record on the server.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClockInTable, ClockInTimesTable, type ClockInTime } from '../data/db/tables/clockIn';
+import { eq } from 'drizzle-orm';
+import {
+  ClockInTable,
+  ClockInTimesCompanion,
+  ClockInTimesTable,
+  type ClockInTime,
+} from '../data/db/tables/clockIn';
 import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, refused, success } from '../data/outcome';
 import { rows, sameId } from '../../stub/operations/kit';
 import {
@@ -325,6 +331,27 @@ describe('the clock-out', () => {
     expect(await clockOut(record, paths)).toEqual(success(null));
   });
 
+  it('a reload of the list keeps a record whose clock-out is on its way, once, and takes the server’s copy of one offered again', async () => {
+    const [uploading, offered] = [await openRecord(), await openRecord()];
+    const at = new Date().toISOString();
+    await clockOut(uploading, [await photo(bed.fixture.platform, 'a.jpg')], at);
+    // A clock-out not known to have arrived is given back open, marked "Fail".
+    await bed.fixture.dao.db.updateWhere(
+      ClockInTimesTable,
+      new ClockInTimesCompanion({ uploadStatus: 'Fail', clockOut: '' }),
+      eq(ClockInTimesTable.drizzle.id, offered.id!),
+    );
+
+    await repository().getClockInList(bed.token);
+    const rowsOf = async (id: string | null) =>
+      (await bed.fixture.dao.db.selectAll(ClockInTimesTable))
+        .filter((row) => row.id === id)
+        .map((row) => [row.uploadStatus, row.clockOut]);
+    expect(await rowsOf(uploading.id)).toEqual([['Uploading', at]]);
+    expect(await rowsOf(offered.id)).toEqual([['Success', '']]);
+    expect((await repository().getClockInOnlyList()).map((row) => row.id)).not.toContain(uploading.id);
+  });
+
   it('a 2xx whose body does not read is looked up, never said unreadable', async () => {
     const record = await openRecord();
     await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
@@ -344,6 +371,13 @@ describe('the clock-out', () => {
     const job = lastJob();
     queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
     await handled(job.taskId);
+    expect([(await stored(record.id)).uploadStatus, (await stored(record.id)).clockOut]).toEqual([
+      'Fail',
+      at,
+    ]);
+    expect(await repository().countRecordsNotUploaded()).toBe(1);
+    // A list the server still answers does not open the record again, nor hide it from a sign-in.
+    await repository().getClockInList(bed.token);
     expect([(await stored(record.id)).uploadStatus, (await stored(record.id)).clockOut]).toEqual([
       'Fail',
       at,

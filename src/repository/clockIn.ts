@@ -193,7 +193,10 @@ export const clockInMethods = {
     return outcome;
   },
 
-  /** The user's records from the server, replacing the stored ones; a failure keeps them. */
+  /**
+   * The user's records from the server, replacing the stored ones but a record whose clock-out
+   * the server may not have yet (`replaceClockInTimes`); a failure keeps them.
+   */
   async getClockInList(this: RepositoryContext, token: string | null): Promise<void> {
     await syncList(this, {
       ask: async () => (await this.service.getClockInList(token)).read(),
@@ -202,6 +205,7 @@ export const clockInMethods = {
       table: ClockInTimesTable,
       row: clockInTimeRow,
       badEntry: 'skip',
+      store: (rows) => this.dao.replaceClockInTimes(rows),
       cached: async () => undefined,
     });
   },

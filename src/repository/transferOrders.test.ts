@@ -57,29 +57,33 @@ describe('the transfer-order list', () => {
     expect(await repository.transferOrderList(token, 1, '', '', '')).toEqual(before);
   });
 
-  it('keeps a row still uploading until the server’s copy carries the upload’s timestamp', async () => {
-    const order = await byStatus('Approved');
-    await fixture.dao.updateTransferOrderTable(
-      new TransferOrdersTableData({
-        id: order.id,
-        uploadStatus: 'Uploading',
-        unique_timestamp_identifier: 2000,
-      }),
-    );
-    expect((await list()).find((row) => row.id === order.id)).toMatchObject({
-      uploadStatus: 'Uploading',
-      unique_timestamp_identifier: 2000,
-    });
+  // "Fail": a step the server refused with an ended session, kept for the same user's return.
+  it.each(['Uploading', 'Fail'])(
+    'keeps a row %s until the server’s copy carries the upload’s timestamp',
+    async (state) => {
+      const order = await byStatus('Approved');
+      await fixture.dao.updateTransferOrderTable(
+        new TransferOrdersTableData({
+          id: order.id,
+          uploadStatus: state,
+          unique_timestamp_identifier: 2000,
+        }),
+      );
+      expect((await list()).filter((row) => row.id === order.id)).toMatchObject([
+        { uploadStatus: state, unique_timestamp_identifier: 2000 },
+      ]);
+      expect(await fixture.repository.countRecordsNotUploaded()).toBe(1);
 
-    server.tamper('transfer_orders_list', (reply) => {
-      reply.transfer_orders.find(
-        (entry: { id: string }) => entry.id === order.id,
-      ).unique_timestamp_identifier = 2000;
-      return reply;
-    });
-    const rows = await list();
-    expect(rows.filter((row) => row.id === order.id).map((row) => row.uploadStatus)).toEqual(['Success']);
-  });
+      server.tamper('transfer_orders_list', (reply) => {
+        reply.transfer_orders.find(
+          (entry: { id: string }) => entry.id === order.id,
+        ).unique_timestamp_identifier = 2000;
+        return reply;
+      });
+      const rows = await list();
+      expect(rows.filter((row) => row.id === order.id).map((row) => row.uploadStatus)).toEqual(['Success']);
+    },
+  );
 
   it('stamps an order that comes without a timestamp with the time it was read', async () => {
     server.tamper('transfer_orders_list', (reply) => {
