@@ -1,8 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
+import {
+  cutReply,
+  HTML_FAILURE,
+  homeTab,
+  openHomePage,
+  replaceReply,
+  signIn,
+  stubRecords,
+  stubRequests,
+} from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
-import { shown } from './workItemRoads';
+import {
+  addButton,
+  card,
+  CREATE_PATH,
+  managerSession,
+  serverWorkOrders,
+  shown,
+  subTab,
+  uniqueTitle,
+  workOrders,
+} from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
 import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
@@ -102,6 +121,28 @@ test.describe('a site diary whose reply was lost, then Log Out', () => {
     await expect(page.getByText(DIARY_FOUND)).toBeVisible();
     await expect(page.getByText(TECHNICAL)).toHaveCount(0);
     expect(await stubRecords(page.request, 'diary', { working_date: workingDate })).toHaveLength(1);
+  });
+});
+
+test.describe('a work order whose reply was lost, then shown by the list, then Log Out', () => {
+  test('the question says nothing of it: the list showed it on the server', async ({ page, request }) => {
+    test.slow();
+    const title = uniqueTitle('Dripping valve', test.info().workerIndex);
+    await openHomePage(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await addButton(page).click();
+    await shown(page).getByPlaceholder('Title*').fill(title);
+    await cutReply(request, { path: CREATE_PATH, where: { title } });
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+    await page.reload();
+    await subTab(page, 'Work Order').click();
+    const [made] = await serverWorkOrders(request, await managerSession(request), title);
+    await expect(card(workOrders(page), title)).toContainText(`#WO-${made.case_running_number}`);
+
+    await logOut(page, QUESTION);
   });
 });
 

@@ -22,7 +22,7 @@ import {
   type SignedIn,
 } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
-import { CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
+import { CLOCK_IN_KIND, CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
 import { BUSY } from './sendLedger';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { UploadResultEvent } from './uploadResults';
@@ -123,6 +123,21 @@ describe('clock-in records', () => {
     });
     expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', next)).toMatchObject({
       kind: 'success',
+      found: true,
+    });
+    expect(openedAt(first, next)).toEqual([first]);
+  });
+
+  it('whose answer was lost, shown by the list: no longer unknown to a sign-out, and the next scan still finds it', async () => {
+    const first = new Date(Date.UTC(2024, 1, 3, 8)).toISOString();
+    const next = new Date(Date.UTC(2024, 1, 3, 8, 1)).toISOString();
+    bed.server.stub.controls.cutReplyNext(1, { path: CLOCK_IN_PATH });
+    await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', first);
+    expect((await repository().ledger.open()).map((entry) => entry.kind)).toEqual([CLOCK_IN_KIND]);
+
+    await repository().getClockInList(bed.token);
+    expect(await repository().ledger.open()).toEqual([]);
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', next)).toMatchObject({
       found: true,
     });
     expect(openedAt(first, next)).toEqual([first]);
@@ -264,6 +279,29 @@ describe('the clock-out', () => {
     expect(events).toEqual([{ kind: 'jobFailed', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
     expect(await pending(record.id)).toBe('unconfirmed');
     expect(onServer(record.id).clock_out).toBe('');
+  });
+
+  it('lost twice, then listed closed: no longer unknown to a sign-out; one the list shows open stays so', async () => {
+    const [closed, open] = [await openRecord(), await openRecord()];
+    for (const record of [closed, open]) {
+      await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
+      const first = lastJob();
+      queue().lose(first.taskId);
+      await handled(first.taskId);
+      const again = lastJob();
+      if (record === closed) await deliver(bed.server.stub, bed.fixture.platform, again);
+      queue().lose(again.taskId);
+      await handled(again.taskId);
+    }
+    expect((await repository().ledger.open()).map((entry) => entry.key).sort()).toEqual(
+      [closed.id, open.id].map((id) => `${CLOCK_OUT_KIND}:${id}`).sort(),
+    );
+
+    await repository().getClockInList(bed.token);
+    expect((await repository().ledger.open()).map((entry) => entry.key)).toEqual([
+      `${CLOCK_OUT_KIND}:${open.id}`,
+    ]);
+    expect((await stored(closed.id)).uploadStatus).toBe('Success');
   });
 
   it('an answer lost and the look-up impossible: the record is offered again, and its next press reads the server first', async () => {

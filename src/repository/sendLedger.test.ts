@@ -16,6 +16,7 @@ import {
 } from '../data/outcome';
 import { testFolder, type TestFolder } from '../../test-support/database';
 import type { TarnovaService } from '../data/network/TarnovaService';
+import { firstField } from './mainSend';
 import { LEDGER_KEPT_MS, recordForm, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
 
@@ -400,6 +401,29 @@ describe('the send ledger', () => {
     expect(await ledger().pending('ncr.create', 'old')).toBeNull();
     expect(await ledger().pending('ncr.create', 'recent')).toBe('unconfirmed');
     expect(await ledger().pending('ncr.create', 'job')).toBe('queued');
+  });
+
+  it('takes a list that shows a write that may have acted as made: no longer open, still looked up by its next press', async () => {
+    const sends = ledger();
+    for (const form of ['shown', 'also shown', 'not shown'])
+      await sends.send(write([unreachable(true, 'cut')], { form, fields: { description: form } }).w);
+    await sends.send({ ...write([success('queued')], { form: 'queued' }).w, queued: true });
+    await sends.send({ ...write([unreachable(true, 'cut')], { form: 'shown' }).w, kind: 'diary.create' });
+    const listed = new Set(['shown', 'also shown']);
+    await sends.listed('ncr.create', (first) => listed.has(firstField(first, 'description')));
+    await sends.listed('diary.create', () => false);
+    const open = async () => (await sends.open()).map((entry) => entry.key).sort();
+    expect(await open()).toEqual(['diary.create:shown', 'ncr.create:not shown']);
+    expect(await sends.pending('ncr.create', 'queued')).toBe('queued');
+
+    const pressed = write([], { form: 'shown', found: success('NCR 9') });
+    expect(await sends.send(pressed.w)).toMatchObject({ found: true });
+    expect([pressed.looked.length, pressed.sent]).toEqual([1, []]);
+    // A write the server knows again goes as it is; refused this time, it is still made.
+    const repeat = write([refused('Closed')], { form: 'also shown', lookUp: false });
+    expect(await sends.send(repeat.w)).toEqual(refused('Closed'));
+    expect(await open()).toEqual(['diary.create:shown', 'ncr.create:not shown']);
+    expect(await sends.pending('ncr.create', 'also shown')).toBe('unconfirmed');
   });
 
   it('names a write by its record, and never takes one record without an id for another', async () => {

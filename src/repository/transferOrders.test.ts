@@ -10,6 +10,7 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { BUSY } from './sendLedger';
+import { DISPATCH_KIND } from './transferOrders';
 import { rows } from '../../stub/operations/tables';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
@@ -551,6 +552,40 @@ describe('dispatch and completion', () => {
     expect(queue().jobs.length).toBe(jobs);
     const settled = (await fixture.dao.selectTransferOrderBasedOnId(id))!;
     expect([settled.uploadStatus, settled.status]).toEqual(['Success', 'Dispatch']);
+  });
+
+  it('a dispatch whose answer was lost and could not be looked up, listed done: no longer unknown to a sign-out', async () => {
+    // Orders of its own: the demo orders stay as the other tests find them.
+    const approved = async () => {
+      const created = await repo().submitTransferOrder(
+        token,
+        2,
+        3,
+        DEMO_USER.officer,
+        '2024-04-01',
+        newFormId(),
+      );
+      const id = (created.kind === 'success' && created.value.id) as string;
+      await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
+      return (await list()).find((row) => row.id === id)!;
+    };
+    const [dispatched, other] = [await approved(), await approved()];
+    await signature('Dispatch-Signature', 'signature_8.png');
+    for (const order of [dispatched, other]) {
+      fixture.platform.clock.advance(1000);
+      await repo().dispatchTransferOrder(token, order, DEMO_USER.buildingManager, '/s/signature_8.png', 'A');
+      const job = lastJob();
+      if (order === dispatched) await deliver(server.stub, fixture.platform, job);
+      server.stub.controls.failNext(1, { path: '/v1_front_api/show_transfer_order' });
+      events = [];
+      queue().lose(job.taskId);
+      await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
+    }
+    const open = async () => (await repo().ledger.open()).map((entry) => entry.key).sort();
+    expect(await open()).toEqual([dispatched.id, other.id].map((id) => `${DISPATCH_KIND}:${id}`).sort());
+
+    await list();
+    expect(await open()).toEqual([`${DISPATCH_KIND}:${other.id}`]);
   });
 
   it('a job that failed gives back its own row, not the one a waiting job stands for', async () => {
