@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allTables } from '../data/db/tables/registry';
 import { TarnovaDao } from '../data/db/TarnovaDao';
@@ -37,6 +38,9 @@ beforeEach(() => {
 afterEach(() => folder.remove());
 
 const ledger = () => new SendLedger(dao, () => clock);
+
+/** What the ledger keeps of a record's words: their SHA-256, in hexadecimal. */
+const digest = (sameAs: string) => createHash('sha256').update(sameAs).digest('hex');
 
 /** A write whose sends answer in turn with the outcomes given, and whose look-ups are recorded. */
 function write(
@@ -205,6 +209,7 @@ describe('the send ledger', () => {
 
   it('finds the same record filled again after a reload within a day, and not later', async () => {
     await ledger().send(write([unreachable(true, 'cut')], { form: 'before-reload', sameAs: 'slab' }).w);
+    expect((await dao.ledgerEntry('ncr.create:before-reload'))?.sameAs).toBe(digest('slab'));
     const retyped = write([], { form: 'after-reload', sameAs: 'slab', found: success('NCR 9') });
     expect(await ledger().send(retyped.w)).toMatchObject({ found: true });
 
@@ -264,7 +269,8 @@ describe('the send ledger', () => {
       new SendLedgerEntry({
         key: 'ncr.create:queued',
         kind: 'ncr.create',
-        sameAs: 'slab',
+        // As the ledger keeps it: a digest of what the user typed, never the words.
+        sameAs: digest('slab'),
         fields: '{}',
         known: 'null',
         state: 'queued',
