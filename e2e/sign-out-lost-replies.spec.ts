@@ -27,9 +27,10 @@ import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
- * A create whose reply was lost, then Log Out: the question looks the record up first and says
- * what stays unknown in a sentence of its own; signed in again, the same record entered again is
- * found on the server, and the stand-in holds it once.
+ * A create whose reply was lost, then Log Out: the question looks the record up first (unless a
+ * list has shown it on the server since) and says what stays unknown in a sentence of its own;
+ * signed in again, the same record entered again is found on the server, and the stand-in holds
+ * it once.
  */
 
 const QUESTION = 'Are you sure you want to log out ? ';
@@ -55,12 +56,13 @@ async function logOut(page: Page, question: string): Promise<void> {
 
 test.describe('an NCR whose reply was lost, then Log Out', () => {
   for (const road of [
-    { name: 'the look-up finds it', question: QUESTION, arm: async () => {} },
+    { name: 'the reopened list shows it', question: QUESTION, arm: async () => {} },
     {
       name: 'the look-up fails',
       question: UNKNOWN + QUESTION,
+      // The reopened home page's list fails too: no list of the session shows the NCR.
       arm: (page: Page, session: string) =>
-        replaceReply(page.request, { path: NCR_LIST, session }, HTML_FAILURE),
+        replaceReply(page.request, { path: NCR_LIST, session, count: 5 }, HTML_FAILURE),
     },
   ]) {
     test(`${road.name}: the question's words, and entered again after signing in, one NCR`, async ({
@@ -75,13 +77,13 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
       await expect(page.getByText(ANSWER_LOST)).toBeVisible();
       const listed = async () => (await stubRequests(page.request, { path: NCR_LIST, session })).length;
       const before = await listed();
+      await road.arm(page, session);
       await page.reload();
       await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
-      // The reopened home page asks for its NCR list once; armed before that, the failure would
-      // answer the list instead of the look-up.
+      // The reopened home page asks for its NCR list before the question: a list that shows the
+      // NCR settles it, one that fails leaves it for the question's look-up.
       await expect.poll(listed).toBeGreaterThan(before);
 
-      await road.arm(page, session);
       await logOut(page, road.question);
 
       await signIn(page, NCR_USERS.manager, DEMO_PASSWORD);
