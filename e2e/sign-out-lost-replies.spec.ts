@@ -12,9 +12,9 @@ import {
 } from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
 import {
-  addButton,
   card,
   CREATE_PATH,
+  createWorkOrder,
   managerSession,
   serverWorkOrders,
   shown,
@@ -133,10 +133,8 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    await addButton(page).click();
-    await shown(page).getByPlaceholder('Title*').fill(title);
     await cutReply(request, { path: CREATE_PATH, where: { title } });
-    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await createWorkOrder(page, title);
     await expect(page.getByText(ANSWER_LOST)).toBeVisible();
 
     await page.reload();

@@ -340,6 +340,21 @@ describe('dispatch and completion', () => {
     return path;
   };
 
+  /** An order of the test's own at the status given: the demo orders stay as the other tests find them. */
+  async function ownOrder(status = 'Approved'): Promise<TransferOrdersTableData> {
+    const created = await repo().submitTransferOrder(
+      token,
+      2,
+      3,
+      DEMO_USER.officer,
+      '2024-04-01',
+      newFormId(),
+    );
+    const id = (created.kind === 'success' && created.value.id) as string;
+    await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', status, '');
+    return (await list()).find((row) => row.id === id)!;
+  }
+
   /** Posts the last job to the stand-in and hands its reply to the queue as the job's result. */
   async function finishLastJob() {
     const job = lastJob();
@@ -487,18 +502,7 @@ describe('dispatch and completion', () => {
   ])(
     'a %s sent again after its reply was lost is held once, and the repeat settles it as a success',
     async (_name, from, send) => {
-      // An order of the test's own: the demo orders are the other tests'.
-      const created = await repo().submitTransferOrder(
-        token,
-        2,
-        3,
-        DEMO_USER.officer,
-        '2024-04-01',
-        newFormId(),
-      );
-      const id = (created.kind === 'success' && created.value.id) as string;
-      await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', from, '');
-      const order = (await list()).find((row) => row.id === id)!;
+      const order = await ownOrder(from);
       expect(order.status).toBe(from);
       fixture.platform.clock.advance(1000);
       expect(await send(order)).toEqual(success(null));
@@ -528,17 +532,8 @@ describe('dispatch and completion', () => {
   );
 
   it('a dispatch whose 2xx reply does not read is looked up on the server, and found done', async () => {
-    const created = await repo().submitTransferOrder(
-      token,
-      2,
-      3,
-      DEMO_USER.officer,
-      '2024-04-01',
-      newFormId(),
-    );
-    const id = (created.kind === 'success' && created.value.id) as string;
-    await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
-    const order = (await list()).find((row) => row.id === id)!;
+    const order = await ownOrder();
+    const id = order.id!;
     await signature('Dispatch-Signature', 'signature_9.png');
     fixture.platform.clock.advance(1000);
     await repo().dispatchTransferOrder(token, order, DEMO_USER.buildingManager, '/s/signature_9.png', 'A');
@@ -555,21 +550,7 @@ describe('dispatch and completion', () => {
   });
 
   it('a dispatch whose answer was lost and could not be looked up, listed done: no longer unknown to a sign-out', async () => {
-    // Orders of its own: the demo orders stay as the other tests find them.
-    const approved = async () => {
-      const created = await repo().submitTransferOrder(
-        token,
-        2,
-        3,
-        DEMO_USER.officer,
-        '2024-04-01',
-        newFormId(),
-      );
-      const id = (created.kind === 'success' && created.value.id) as string;
-      await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
-      return (await list()).find((row) => row.id === id)!;
-    };
-    const [dispatched, other] = [await approved(), await approved()];
+    const [dispatched, other] = [await ownOrder(), await ownOrder()];
     await signature('Dispatch-Signature', 'signature_8.png');
     for (const order of [dispatched, other]) {
       fixture.platform.clock.advance(1000);
