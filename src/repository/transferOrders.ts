@@ -114,8 +114,8 @@ export const transferOrderMethods = {
    * One page of the orders with the list's filters, merged into the cache once the whole page
    * has been read: page 1 first drops the orders that are not waiting for an upload, an order the
    * server returns with an upload's timestamp replaces the upload's row, and an order still
-   * waiting for its upload keeps its row. A refusal or a failure keeps the cache. Every cached order, newest
-   * first.
+   * waiting for its upload keeps its row. A refusal or a failure keeps the cache. Every cached
+   * order, newest first.
    */
   async transferOrderList(
     this: RepositoryContext,
