@@ -19,6 +19,7 @@ import { dropKept, keptUploads } from './keptUploads';
 import { createNcrOnce, NCR_CREATE } from './ncrCreate';
 import { findStep1 } from './rfwiUploads';
 import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
+import { DIARY_CREATE } from './siteDiaryList';
 import { siteDiaryWriteMethods } from './siteDiaryWrites';
 import {
   COMPLETE_KIND,
@@ -110,7 +111,7 @@ const orderStep = (kind: string): EntryLookUp =>
 
 const LOOK_UPS: Readonly<Record<string, EntryLookUp>> = {
   [NCR_CREATE]: byPress((taking, sessions, first) => createNcrOnce(taking, sessions.cms, ncrOf(first), '')),
-  'diary.create': byPress((taking, sessions, first) => {
+  [DIARY_CREATE]: byPress((taking, sessions, first) => {
     const fields = fieldsOf(first);
     const diary = { phaseId: text(fields.phaseId), workingDate: text(fields.workingDate) ?? '' };
     return siteDiaryWriteMethods.submitEsd.call(taking, sessions.cms, diary, '');

@@ -30,6 +30,7 @@ import {
   storeImageRows,
   timestampText,
 } from './uploadFrame';
+import { CREATE_KIND } from './writeKinds';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
 
@@ -140,7 +141,7 @@ async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promi
   return kept;
 }
 
-export const CREATE_KIND = 'workItem.create';
+export { CREATE_KIND };
 
 /**
  * The ledger's names of a new record's send: its unique timestamp, by which the server knows the
