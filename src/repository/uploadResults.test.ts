@@ -11,7 +11,6 @@ import {
   NO_NETWORK_CONNECTION,
   REFUSED_WITHOUT_REASON,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
-  SESSION_ENDED_MESSAGE,
   UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
 } from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
@@ -172,11 +171,12 @@ describe('a finished work-item upload', () => {
       [jobFailed(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
-      '106 shows the sentence of a session end',
+      // Kept for the next sign-in; the end of the session tells of itself.
+      '106 marks the row failed and says nothing of the job',
       1000,
       complete(refused(106, 'Session expired')),
       failedRow,
-      [jobFailed(SESSION_ENDED_MESSAGE), shown('workRequests')],
+      [shown('workRequests')],
     ],
     [
       'a server error says so, without its status',
