@@ -9,6 +9,7 @@ import type { UploadResultEvent } from './uploadResults';
 import {
   ANSWER_LOST_MESSAGE,
   NO_NETWORK_CONNECTION,
+  REACHED_WITHOUT_ROOM_MESSAGE,
   REFUSED_WITHOUT_REASON,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
   UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
@@ -351,19 +352,38 @@ describe('a finished work-item upload', () => {
     expect(events).toEqual([jobFailed(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
   });
 
-  it('keeps the result for the next start when its rows cannot be written', async () => {
-    follow();
-    const job = await uploading(2000);
-    vi.spyOn(fixture.dao, 'transaction').mockRejectedValueOnce(new Error('database is locked'));
-    queue().complete(job.taskId, json({ status: 101, error_message: [], work_order: record(job, 2000) }));
-    await vi.waitFor(
-      () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
-      eventually,
-    );
-    expect(queue().removed).not.toContain(job.taskId);
-    expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });
-    expect(events).toEqual([]);
-  });
+  const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  it.each<[string, () => Error, Finish, UploadResultEvent[]]>([
+    [
+      'a database that fails',
+      () => new Error('database is locked'),
+      complete((job) => ({ status: 101, error_message: [], work_order: record(job, 2000) })),
+      [],
+    ],
+    [
+      // The server holds the record: the full device says so rather than that the job failed.
+      'a full device, of a job the server took',
+      full,
+      complete((job) => ({ status: 101, error_message: [], work_order: record(job, 2000) })),
+      [jobFailed(REACHED_WITHOUT_ROOM_MESSAGE)],
+    ],
+    ['a full device, of a job that failed', full, failed(500), []],
+  ])(
+    'keeps the result for the next start when its rows cannot be written: %s',
+    async (_case, error, finish, heard) => {
+      follow();
+      const job = await uploading(2000);
+      vi.spyOn(fixture.dao, 'transaction').mockRejectedValueOnce(error());
+      finish(job);
+      await vi.waitFor(
+        () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
+        eventually,
+      );
+      expect(queue().removed).not.toContain(job.taskId);
+      expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });
+      expect(events).toEqual(heard);
+    },
+  );
 });
 
 describe('the upload results service', () => {
