@@ -17,6 +17,7 @@ import { noReply, type TarnovaReply } from '../data/network/TarnovaReply';
 import {
   failureDetail,
   failureOfError,
+  isSessionRefused,
   isStorageFull,
   reachedWithoutRoom,
   success,
@@ -28,7 +29,7 @@ import {
   type Unsent,
 } from '../data/outcome';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
-import { errorText, expireSession, log, multipartForm, STATUS, type RepositoryContext } from './frame';
+import { errorText, expireSession, log, multipartForm, type RepositoryContext } from './frame';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isDuplicateAnswer } from './uploadReplies';
 import { MissingValueError } from './MissingValueError';
@@ -115,8 +116,7 @@ export function sendMainWrite<R extends BaseResponse, T>(
       const taken = await attempt(write);
       if (taken.kind !== 'success') {
         log(`=== ${write.kind} failed: ${failureDetail(taken)} ===`);
-        if (taken.kind === 'refused' && taken.status === STATUS.sessionInvalid)
-          expireSession(repository, null);
+        if (isSessionRefused(taken)) expireSession(repository, null);
         return taken;
       }
       try {
