@@ -2,12 +2,11 @@
  * Background writes that the main server refused because it no longer knew the session (106).
  * The server did nothing with them, and the user did not ask for them to go: each job is kept on
  * the device, its record marked as not uploaded (so that another user's sign-in names it before
- * deleting it), and sent again after the same user's next sign-in, with that session. The sign-in
- * page opens at once, as it does when a list meets the ended session.
+ * deleting it), and sent again after the same user's next sign-in, with that session.
  */
 import type { UploadJob, UploadResult } from '../platform/upload';
 import { platform } from '../platform/platform';
-import { expireSession, log, STATUS, type RepositoryContext } from './frame';
+import { endSession, log, STATUS, type RepositoryContext } from './frame';
 import { jobOutcome } from './uploadReplies';
 
 const KEPT_KEY = 'kept_uploads';
@@ -40,7 +39,7 @@ export function dropKept(job: UploadJob): void {
 /**
  * Whether the job's result is the refusal of a session the server no longer knows. If so, the job
  * is kept (without its session token) in place of any earlier one of the same write, its ledger
- * entry goes (the server did not act), and the session ends on the sign-in page.
+ * entry goes (the server did not act), and the session ends.
  */
 export async function keptForNextSession(
   repository: RepositoryContext,
@@ -58,6 +57,6 @@ export async function keptForNextSession(
   storeKept([...keptUploads().filter((other) => !sameWrite(other, kept)), kept]);
   if (job.ledger) await repository.ledger.settle(job.ledger.kind, job.ledger.form, outcome);
   log(`=== ${job.ledger?.kind ?? job.url}: the session was refused; kept for the next sign-in ===`);
-  expireSession(repository, null);
+  endSession(repository);
   return true;
 }

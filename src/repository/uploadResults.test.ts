@@ -15,6 +15,8 @@ import {
   UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
 } from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
+import { CLOCK_OUT_OPERATION } from './clockIn';
+import { TRANSFER_UPLOAD_OPERATION } from './transferOrdersUploads';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
 import { queue, signedInEachTest, store } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
@@ -317,6 +319,22 @@ describe('a finished work-item upload', () => {
     expect((await rowsOf(job)).row).toEqual([OFFLINE_ID, state]);
     expect(events).toEqual(heard);
   });
+
+  it.each([
+    ['a work item', CREATE_OPERATION],
+    ['a clock-out', CLOCK_OUT_OPERATION],
+    ['a transfer order', TRANSFER_UPLOAD_OPERATION],
+  ])(
+    'of %s refused for an ended session opens the sign-in page once it is read',
+    async (_kind, operation) => {
+      follow();
+      const url = fixture.platform.settings.mainBaseUrl + operation;
+      const taskId = await queue().enqueue({ url, fields: {}, files: [], tag: 'Leak' });
+      queue().complete(taskId, json({ status: 106, error_message: ['Session expired'] }));
+      await handled(taskId);
+      expect(fixture.expired).toEqual([null]);
+    },
+  );
 
   it('of a cancelled job marks its row and says nothing else', async () => {
     follow();

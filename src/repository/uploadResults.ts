@@ -9,14 +9,16 @@
  * queue hands it out again at the next start. A reply that cannot be read is not such a case; the
  * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended. A
  * job the server took whose rows a full device could not take is said to have reached the server:
- * its card stays "Uploading" until the next start finds room for them.
+ * its card stays "Uploading" until the next start finds room for them. A job the server refused
+ * for an ended session opens the sign-in page once its rule has kept what it must, as a list's
+ * refusal does.
  */
 import { concatMap, type Subscription } from 'rxjs';
 import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
-import { isStorageFull, REACHED_WITHOUT_ROOM_MESSAGE } from '../data/outcome';
+import { isSessionRefused, isStorageFull, REACHED_WITHOUT_ROOM_MESSAGE } from '../data/outcome';
 import type { UploadResult, UploadStatus } from '../platform/upload';
-import { errorText, log, type RepositoryContext } from './frame';
+import { errorText, expireSession, log, type RepositoryContext } from './frame';
 import { jobOutcome } from './uploadReplies';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
@@ -165,6 +167,7 @@ export class UploadResults {
       }
     }
     for (const event of events) this.tell(event);
+    if (isSessionRefused(jobOutcome(result))) expireSession(this.repository, null);
     await uploader()
       .removeFinished([result.taskId])
       .catch((error: unknown) => log(error));

@@ -199,6 +199,12 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
       () => sendCms(make(), write, { base: stub.cmsBaseUrl, token: null }, { case: 'a', note: 'n' }),
       { kind: 'refused', message: 'The user credentials were incorrect.' },
     ],
+    [
+      'a write of a device that holds no access token, refused with HTTP 401',
+      new StubReply({ message: 'Unauthenticated.' }, 401),
+      () => sendCms(make(), write, { base: stub.cmsBaseUrl, token: '' }, { case: 'a', note: 'n' }),
+      { kind: 'refused', message: 'Unauthenticated.' },
+    ],
   ])('reads %s', async (_case, body, call, outcome) => {
     bodies.set('a', body);
     const result = await call();

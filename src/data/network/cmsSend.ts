@@ -63,7 +63,8 @@ async function attempt<A, R>(
   const forwarded = forwarderFailure(reply.statusCode, reply.text);
   if (forwarded) return forwarded;
   // HTTP 401 to a request under an access token: the server no longer knows it, and did nothing.
-  if (reply.statusCode === 401 && session.token !== null) return sessionRefused(reply.text);
+  // Without one (a sign-in, or a device that holds none) a 401 is a refusal like another.
+  if (reply.statusCode === 401 && session.token) return sessionRefused(reply.text);
   try {
     return operation.reply.read(reply);
   } catch (error) {

@@ -32,6 +32,7 @@ import { endOfJob, enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
+import { CREATE_KIND } from './creation';
 import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
 import { withSentPhotosRemoved } from '../sentPhotos';
 
@@ -218,9 +219,10 @@ export const workItemUploadRule: UploadResultRule = {
  * is no longer on the device (another user's sign-in deleted it) is forgotten, not sent.
  */
 export function workItemJobAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<null> {
+  // A job queued before jobs named their write is named as its create is, by its timestamp.
   const { kind, form } = job.ledger ?? {
-    kind: 'workItem.kept',
-    form: job.fields.unique_timestamp_identifier,
+    kind: CREATE_KIND,
+    form: `stamp:${job.fields.unique_timestamp_identifier}`,
   };
   const stamp = wholeStamp(Number(job.fields.unique_timestamp_identifier));
   return {
