@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { heldReplies, holdReply, openHomePage, releaseReplies } from './support';
+import { heldReplies, holdReply, releaseReplies } from './support';
 import {
   card,
   control,
@@ -8,6 +8,7 @@ import {
   heldCount,
   listOf,
   managerSession,
+  openPageOf,
   serverWorkOrders,
   subTab,
   titlePerTest,
@@ -59,9 +60,7 @@ for (const kind of ['Work Order', 'Work Request'] as const satisfies readonly Wo
       page,
       request,
     }) => {
-      await openHomePage(page);
-      await subTab(page, kind).click();
-      await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+      await openPageOf(page, kind);
       await unanswered.hold(request, road.title);
       await createWorkItem(page, kind, road.title);
       await expect.poll(() => unanswered.held(request, road.title)).toBe(1);

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, openHomePage, signIn, stubRequests } from './support';
+import { homeTab, signIn, stubRequests } from './support';
 import {
+  addButton,
   appToken,
   card,
   control,
@@ -9,6 +10,7 @@ import {
   createWorkItem,
   listOf,
   managerSession,
+  openPageOf,
   serverWorkOrders,
   subTab,
   titlePerTest,
@@ -39,7 +41,7 @@ const named = (kind: WorkItemKind, photos: number) =>
 async function openHarbourView(page: Page, kind: WorkItemKind): Promise<void> {
   await homeTab(page, /^Common Area/).click();
   await subTab(page, kind).click();
-  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+  await expect(addButton(page)).toBeVisible();
 }
 
 test.describe('in the project the user picked', () => {
@@ -79,9 +81,7 @@ test.describe('a create the server refused for an ended session', () => {
       page,
       request,
     }) => {
-      await openHomePage(page);
-      await subTab(page, kind).click();
-      await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+      await openPageOf(page, kind);
       await control(request, 'answer', { status: 106, path: CREATE_PATH, session: await appToken(page) });
       await createWorkItem(page, kind, road.title);
 

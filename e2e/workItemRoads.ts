@@ -136,6 +136,13 @@ export type WorkItemKind = 'Work Order' | 'Work Request';
 export const listOf = (page: Page, kind: WorkItemKind) =>
   kind === 'Work Order' ? workOrders(page) : workRequests(page);
 
+/** Signs the manager in and opens the page of a kind on the stage-3000 home page, its add button up. */
+export async function openPageOf(page: Page, kind: WorkItemKind): Promise<void> {
+  await openHomePage(page);
+  await subTab(page, kind).click();
+  await expect(addButton(page)).toBeVisible();
+}
+
 /**
  * From the page of its kind: the creation screen, a title, the photos, and the form's send (the
  * work order's "SUBMIT", the work request's tick).
