@@ -23,7 +23,10 @@ export interface Success<T> {
 export interface Refused {
   readonly kind: 'refused';
   readonly message: string;
-  /** The main server's reply status (101, 106, ...); absent for the CMS server. */
+  /**
+   * The main server's reply status (101, 106, ...); absent for the CMS server, but for its refusal
+   * of the access token, which ends the session as the main server's 106 does and is told so.
+   */
   readonly status?: number;
 }
 
@@ -149,6 +152,11 @@ export const NO_NETWORK_CONNECTION = 'No Network Connection';
 export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
 /** The main server's status of a session it no longer knows. */
 const SESSION_INVALID = 106;
+
+/** A server's refusal of the session the request went under: nothing was done, and the session ends. */
+export const sessionRefused = (message: string): Refused => refused(message, SESSION_INVALID);
+export const isSessionRefused = (failure: Outcome<unknown> | null | undefined): boolean =>
+  failure?.kind === 'refused' && failure.status === SESSION_INVALID;
 
 /** Our sentence for a file to send that this device cannot read, named without its folders. */
 export function unreadableFileMessage(path: string): string {

@@ -21,6 +21,8 @@ import { findStep1 } from './rfwiUploads';
 import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { DIARY_CREATE } from './siteDiaryList';
 import { siteDiaryWriteMethods } from './siteDiaryWrites';
+import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
+import { workItemJobAgain } from './workItems/uploadResults';
 import {
   COMPLETE_KIND,
   DISPATCH_KIND,
@@ -216,6 +218,8 @@ const AGAIN: Readonly<
 > = {
   [CLOCK_OUT_OPERATION]: clockOutAgain,
   [TRANSFER_UPLOAD_OPERATION]: orderStepAgain,
+  [CREATE_OPERATION]: workItemJobAgain,
+  [EDIT_OPERATION]: workItemJobAgain,
 };
 
 export const entryLookUpMethods = {
