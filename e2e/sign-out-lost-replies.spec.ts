@@ -23,7 +23,7 @@ import {
   workOrders,
 } from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
-import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
+import { openRfwiTab, REACHED, rfwiCard, scrollToRfwi, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
@@ -147,6 +147,8 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
 });
 
 const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
+const RFWI_LIST = '/cms/api/user/rfi/v2/index';
+const NOT_UPLOADED = '1 records are not uploaded yet and will be lost. ';
 
 /** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
 function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
@@ -187,7 +189,7 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     await syncRfwiList(page);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
 
-    await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
+    await logOut(page, NOT_UPLOADED + QUESTION);
 
     session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
@@ -207,5 +209,30 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
       REACHED('RFWI'),
     ]);
+  });
+});
+
+test.describe('an RFWI request whose step 1 lost its reply, then shown by the list, then Log Out', () => {
+  test('the question says nothing of a record sent without an answer: the list showed it', async ({
+    page,
+  }) => {
+    test.slow();
+    const zone = `Zone ${test.info().testId}`;
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await page.context().setOffline(true);
+    await captureRfwi(page, session, zone);
+    await page.context().setOffline(false);
+    await cutReply(page.request, { path: RFWI_STEP1, session });
+    // The sync sends step 1, whose answer is lost, and then lists the requests.
+    await syncRfwiList(page);
+    const [made] = await stubRecords(page.request, 'rfwi', { zone });
+    const card = rfwiCard(page, made);
+    await scrollToRfwi(page, card);
+    await expect(card).toBeVisible();
+
+    // A look-up before the question would fail: only the list can have said it is on the server.
+    await replaceReply(page.request, { path: RFWI_LIST, session, count: 5 }, HTML_FAILURE);
+    await logOut(page, NOT_UPLOADED + QUESTION);
   });
 });
