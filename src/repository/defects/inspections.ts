@@ -30,7 +30,7 @@ import { enqueueLedgerJob } from '../queuedWrites';
 import { failureOf, firstField, listed, sendMainWrite } from '../mainSend';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from '../sendLedger';
 import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
-import { inspectionRow } from './listSync';
+import { INSPECTION_CREATE, inspectionRow } from './listSync';
 import {
   DEVICE_FAILURE_MESSAGE,
   failureDetail,
@@ -276,7 +276,7 @@ export const inspectionMethods = {
         return tx.selectDefect(Number(row.vacantPossessionId));
       });
     return sendMainWrite(this, {
-      kind: 'inspection.create',
+      kind: INSPECTION_CREATE,
       form,
       sameAs: JSON.stringify([project, unitNumber, unitOwnerId, stage]),
       fields: {

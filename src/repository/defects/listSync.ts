@@ -40,6 +40,8 @@ import {
 } from '../workItems/listSync';
 import type { InspectionEntry, InspectionsChange } from '../../data/db/dao/vacantPossessions';
 import { failureDetail, failureOfError, type Cached, type Failure, type Refused } from '../../data/outcome';
+import { firstField } from '../mainSend';
+import type { FirstAttempt } from '../sendLedger';
 
 // ---------------------------------------------------------------------------------------------
 // The inspection list as last returned.
@@ -142,6 +144,14 @@ export function inspectionRow(record: VacantPossession): VacantPossessionTableDa
 
 // ---------------------------------------------------------------------------------------------
 // Bands.
+
+/** The ledger's kind of a new inspection. */
+export const INSPECTION_CREATE = 'inspection.create';
+
+/** Whether the server's inspection is the one a create stamped so: its look-up asks the server by that stamp. */
+const stampedBy = (first: FirstAttempt) => (record: VacantPossession) =>
+  firstField(first, 'unique_timestamp_identifier') !== '' &&
+  String(record.uniqueTimestampIdentifier ?? '') === firstField(first, 'unique_timestamp_identifier');
 
 const caseBands = new Map<string, WorkItemBand>();
 
@@ -274,6 +284,7 @@ export const defectListMethods = {
       if (!records) throw new Error('The reply has no vacant_possessions list');
       const rows = records.map(inspectionRow);
       change = await this.dao.foldInspections(rows, page === 1, project);
+      await this.ledger.listed(INSPECTION_CREATE, (first) => records.some(stampedBy(first)));
     } catch (error) {
       log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
     }
