@@ -133,9 +133,10 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    await cutReply(request, { path: CREATE_PATH, where: { title } });
+    // The queue sends the job three times, under the same timestamp; every answer is lost.
+    await cutReply(request, { path: CREATE_PATH, where: { title }, count: 3 });
     await createWorkOrder(page, title);
-    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: 30_000 });
 
     await page.reload();
     await subTab(page, 'Work Order').click();
@@ -174,24 +175,33 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
   );
 }
 
+/**
+ * The contractor's request of the zone, captured offline and synced with its step 1's answer lost:
+ * the sync sends step 1, and then lists the requests. The CMS session.
+ */
+async function step1Lost(page: Page, zone: string): Promise<string> {
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  await page.context().setOffline(true);
+  await captureRfwi(page, session, zone);
+  await page.context().setOffline(false);
+  await cutReply(page.request, { path: RFWI_STEP1, session });
+  await syncRfwiList(page);
+  return session;
+}
+
 test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
   test('the question counts the request once, and entered again after signing in, one request', async ({
     page,
   }) => {
     test.slow();
     const zone = `Zone ${test.info().testId}`;
-    let session = await openConstructionPage(page, NCR_USERS.contractor);
-    await openRfwiTab(page);
-    await page.context().setOffline(true);
-    await captureRfwi(page, session, zone);
-    await page.context().setOffline(false);
-    await cutReply(page.request, { path: RFWI_STEP1, session });
-    await syncRfwiList(page);
+    await step1Lost(page, zone);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
 
     await logOut(page, NOT_UPLOADED + QUESTION);
 
-    session = await openConstructionPage(page, NCR_USERS.contractor);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
     // A toast gives way to the next one: what was said is read from the toasts' stream.
     await page.evaluate(() => {
@@ -218,14 +228,7 @@ test.describe('an RFWI request whose step 1 lost its reply, then shown by the li
   }) => {
     test.slow();
     const zone = `Zone ${test.info().testId}`;
-    const session = await openConstructionPage(page, NCR_USERS.contractor);
-    await openRfwiTab(page);
-    await page.context().setOffline(true);
-    await captureRfwi(page, session, zone);
-    await page.context().setOffline(false);
-    await cutReply(page.request, { path: RFWI_STEP1, session });
-    // The sync sends step 1, whose answer is lost, and then lists the requests.
-    await syncRfwiList(page);
+    const session = await step1Lost(page, zone);
     const [made] = await stubRecords(page.request, 'rfwi', { zone });
     const card = rfwiCard(page, made);
     await scrollToRfwi(page, card);
