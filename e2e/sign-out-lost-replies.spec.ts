@@ -23,7 +23,7 @@ import {
   workOrders,
 } from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
-import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
+import { openRfwiTab, REACHED, rfwiCard, scrollToRfwi, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
@@ -133,15 +133,14 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    // The order's job meets the lost reply, and the page goes away before it has tried again.
-    await cutReply(request, { path: CREATE_PATH, where: { title } });
+    // The queue sends the job three times, under the same timestamp; every answer is lost.
+    await cutReply(request, { path: CREATE_PATH, where: { title }, count: 3 });
     await createWorkOrder(page, title);
-    const session = await managerSession(request);
-    await expect.poll(() => serverWorkOrders(request, session, title)).toHaveLength(1);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: 30_000 });
 
     await page.reload();
     await subTab(page, 'Work Order').click();
-    const [made] = await serverWorkOrders(request, session, title);
+    const [made] = await serverWorkOrders(request, await managerSession(request), title);
     await expect(card(workOrders(page), title)).toContainText(`#WO-${made.case_running_number}`);
 
     await logOut(page, QUESTION);
@@ -149,6 +148,8 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
 });
 
 const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
+const RFWI_LIST = '/cms/api/user/rfi/v2/index';
+const NOT_UPLOADED = '1 records are not uploaded yet and will be lost. ';
 
 /** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
 function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
@@ -174,24 +175,33 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
   );
 }
 
+/**
+ * The contractor's request of the zone, captured offline and synced with its step 1's answer lost:
+ * the sync sends step 1, and then lists the requests. The CMS session.
+ */
+async function step1Lost(page: Page, zone: string): Promise<string> {
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  await page.context().setOffline(true);
+  await captureRfwi(page, session, zone);
+  await page.context().setOffline(false);
+  await cutReply(page.request, { path: RFWI_STEP1, session });
+  await syncRfwiList(page);
+  return session;
+}
+
 test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
   test('the question counts the request once, and entered again after signing in, one request', async ({
     page,
   }) => {
     test.slow();
     const zone = `Zone ${test.info().testId}`;
-    let session = await openConstructionPage(page, NCR_USERS.contractor);
-    await openRfwiTab(page);
-    await page.context().setOffline(true);
-    await captureRfwi(page, session, zone);
-    await page.context().setOffline(false);
-    await cutReply(page.request, { path: RFWI_STEP1, session });
-    await syncRfwiList(page);
+    await step1Lost(page, zone);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
 
-    await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
+    await logOut(page, NOT_UPLOADED + QUESTION);
 
-    session = await openConstructionPage(page, NCR_USERS.contractor);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
     // A toast gives way to the next one: what was said is read from the toasts' stream.
     await page.evaluate(() => {
@@ -209,5 +219,23 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
       REACHED('RFWI'),
     ]);
+  });
+});
+
+test.describe('an RFWI request whose step 1 lost its reply, then shown by the list, then Log Out', () => {
+  test('the question says nothing of a record sent without an answer: the list showed it', async ({
+    page,
+  }) => {
+    test.slow();
+    const zone = `Zone ${test.info().testId}`;
+    const session = await step1Lost(page, zone);
+    const [made] = await stubRecords(page.request, 'rfwi', { zone });
+    const card = rfwiCard(page, made);
+    await scrollToRfwi(page, card);
+    await expect(card).toBeVisible();
+
+    // A look-up before the question would fail: only the list can have said it is on the server.
+    await replaceReply(page.request, { path: RFWI_LIST, session, count: 5 }, HTML_FAILURE);
+    await logOut(page, NOT_UPLOADED + QUESTION);
   });
 });

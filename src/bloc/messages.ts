@@ -5,6 +5,7 @@ import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import {
   failureMessage,
+  reachedButNotKept,
   SESSION_ENDED_MESSAGE,
   type Cached,
   type Outcome,
@@ -77,12 +78,14 @@ export interface Answered {
   readonly ok: boolean;
   /** The server's own text of a write it took ("" when it gave none), else the failure's message. */
   readonly message: string;
+  /** Not ok, but the server took it: the device had no room to keep it, and the form is done. */
+  readonly reached?: true;
 }
 
 export function answered(outcome: Outcome<{ readonly message: string }>): Answered {
-  return outcome.kind === 'success'
-    ? { ok: true, message: outcome.value.message }
-    : { ok: false, message: failureMessage(outcome) };
+  if (outcome.kind === 'success') return { ok: true, message: outcome.value.message };
+  const message = failureMessage(outcome);
+  return reachedButNotKept(outcome) ? { ok: false, message, reached: true } : { ok: false, message };
 }
 
 /** A failed outcome's message as a toast; true for a success. */

@@ -107,6 +107,13 @@ export const unsent = (message: string, detail: string): Unsent => ({ kind: 'uns
 export const isSuccess = <T>(outcome: Outcome<T>): outcome is Success<T> => outcome.kind === 'success';
 
 /**
+ * Whether the server took the write though this device had no room to keep what it gave: the form
+ * has nothing of it left to send, and a later press of the same record finds it on the server.
+ */
+export const reachedButNotKept = (outcome: { readonly kind: string }): boolean =>
+  outcome.kind === 'unconfirmed' && (outcome as Unconfirmed).noRoom === true;
+
+/**
  * Whether a write with this outcome may have been carried out: its request left and no answer
  * said what became of it (none came, it was cut, a server error, a reply that does not read).
  * Never left, refused (a 4xx error page among them) or not made: surely not.

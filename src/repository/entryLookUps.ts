@@ -18,6 +18,7 @@ import { log, type RepositoryContext } from './frame';
 import { dropKept, keptUploads } from './keptUploads';
 import { createNcrOnce, NCR_CREATE } from './ncrCreate';
 import { findStep1 } from './rfwiUploads';
+import { STEP1_KIND } from './rfwiStep1Match';
 import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { DIARY_CREATE } from './siteDiaryList';
 import { siteDiaryWriteMethods } from './siteDiaryWrites';
@@ -118,7 +119,7 @@ const LOOK_UPS: Readonly<Record<string, EntryLookUp>> = {
     const diary = { phaseId: text(fields.phaseId), workingDate: text(fields.workingDate) ?? '' };
     return siteDiaryWriteMethods.submitEsd.call(taking, sessions.cms, diary, '');
   }),
-  'rfwi.step1': (repository, sessions, first) => findStep1(repository, sessions.cms, first),
+  [STEP1_KIND]: (repository, sessions, first) => findStep1(repository, sessions.cms, first),
   [CLOCK_OUT_KIND]: byPress((taking, sessions, first) => {
     const fields = fieldsOf(first);
     return clockInMethods.createClockInWithImages.call(

@@ -31,7 +31,7 @@ import {
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
-import type { SendLedger } from './sendLedger';
+import type { FirstAttempt, SendLedger } from './sendLedger';
 import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
@@ -189,11 +189,35 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly session?: { readonly context: ScreenContext };
   /** Told once the reply's rows have replaced the cached ones. */
   readonly onStored?: () => void;
+  /** The creates whose answers were lost that a reply read whole shows made (`createsListed`). */
+  readonly settles?: ListedCreates<E>;
   /**
    * The method's result, read from the table after the sync, whatever happened to it; `noReply`
    * is true when the cache stayed because no reply came (no network, a connection lost).
    */
   readonly cached: (noReply: boolean) => Promise<Out>;
+}
+
+/**
+ * A create of `kind` whose answer was lost, as a list's entries show it: `made` is its look-up's
+ * own match (over the list the look-up reads, and of the entries the device did not know when the
+ * first attempt left).
+ */
+export interface ListedCreates<E> {
+  readonly kind: string;
+  readonly made: (entry: E, first: FirstAttempt) => boolean;
+}
+
+/**
+ * Takes a list reply read whole: each create it shows made is no longer unknown to a sign-out, and
+ * its next press still looks it up rather than sending (`SendLedger.listed`).
+ */
+export function createsListed<E>(
+  repository: RepositoryContext,
+  { kind, made }: ListedCreates<E>,
+  entries: readonly E[],
+): Promise<void> {
+  return repository.ledger.listed(kind, (first) => entries.some((entry) => made(entry, first)));
 }
 
 export async function syncList<R extends BaseResponse, E, T extends AnyTable, Out>(
@@ -321,7 +345,9 @@ async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
     if (reply.status === STATUS.sessionInvalid) return sessionEnded ? null : refusalOf(reply);
     return unreadable(`the reply of ${name} (status ${reply.status}) has no list`);
   }
-  return buildRows(sync, entries);
+  const rows = buildRows(sync, entries);
+  if (sync.settles) await createsListed(repository, sync.settles, entries);
+  return rows;
 }
 
 function buildRows<E, T extends AnyTable>(

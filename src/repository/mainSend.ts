@@ -206,6 +206,19 @@ export function wasKnown(first: FirstAttempt, id: unknown): boolean {
   );
 }
 
+/**
+ * A create's look-up match over a list's entries: the record of the first attempt (`same`), and
+ * none the device knew when that attempt left. A list reply goes by it too (`ListedCreates`).
+ */
+export const madeBy =
+  <E extends { readonly id?: unknown }>(same: (entry: E, first: FirstAttempt) => boolean) =>
+  (entry: E, first: FirstAttempt): boolean =>
+    same(entry, first) && !wasKnown(first, entry.id);
+
+/** Whether the first attempt was of this project: its look-up reads that project's list. */
+export const ofProject = (first: FirstAttempt, projectId: string | null): boolean =>
+  firstField(first, 'project_id') === (projectId ?? '');
+
 /** The known ids of a list, for `known`; null when the list could not be read (nothing is left out). */
 export async function knownIds(read: () => Promise<Outcome<readonly unknown[]>>): Promise<string[] | null> {
   const outcome = await read();

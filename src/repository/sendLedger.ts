@@ -324,12 +324,12 @@ export class SendLedger {
    * entry stays for the next press of the same record, which looks it up rather than sending, but
    * is no longer unknown. A failure here only leaves the entries as they were.
    */
-  async listed(kind: string, shows: (first: FirstAttempt) => boolean): Promise<void> {
+  async listed(kind: string, shows: (first: FirstAttempt) => boolean | Promise<boolean>): Promise<void> {
     try {
       for (const entry of await this.dao.ledgerEntries()) {
         if (entry.kind !== kind || entry.state === MADE || !this.mayHaveActed(entry)) continue;
         // A press that started meanwhile writes the entry itself.
-        if (!shows(firstOf(entry)) || this.underWay.has(entry.key)) continue;
+        if (!(await shows(firstOf(entry))) || this.underWay.has(entry.key)) continue;
         await this.dao.putLedgerEntry(entry.copyWith({ state: MADE }));
         this.log(`=== ${entry.key}: a list reply shows it on the server ===`);
       }

@@ -18,7 +18,7 @@ import {
 } from '../data/response/transferOrders';
 import { errorText, integerValue, log, type RepositoryContext, refusalOf, STATUS, textValue } from './frame';
 import { firstField, listed, sendMainWrite } from './mainSend';
-import { recordForm, type LedgerOutcome } from './sendLedger';
+import { recordForm, type FirstAttempt, type LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
 import { dueDateText, nestedId, newestUpdateFirst } from './workItems/listSync';
 import { keptListAfter, type KeptRows } from './keptLists';
@@ -97,8 +97,19 @@ export function showsStep(step: { readonly orderId: string | null; readonly stat
     STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status);
 }
 
-/** The dispatches and completions whose answers were lost and whose orders a list shows done, made. */
+const ORDER_CREATE = 'transferOrder.create';
+
+/** Whether the server's order is the one a create stamped so: its look-up asks the server by that stamp. */
+const stampedBy = (first: FirstAttempt) => (order: TransferOrder) =>
+  firstField(first, 'unique_timestamp_identifier') !== '' &&
+  String(order.uniqueTimeStamp ?? '') === firstField(first, 'unique_timestamp_identifier');
+
+/**
+ * The creates, dispatches and completions whose answers were lost and whose orders a list shows
+ * made or done, made.
+ */
 async function stepsListed(repository: RepositoryContext, orders: readonly TransferOrder[]): Promise<void> {
+  await repository.ledger.listed(ORDER_CREATE, (first) => orders.some(stampedBy(first)));
   for (const kind of [DISPATCH_KIND, COMPLETE_KIND])
     await repository.ledger.listed(kind, (first) => {
       const step = { orderId: firstField(first, 'orderId'), status: firstField(first, 'status') };
@@ -194,7 +205,7 @@ export const transferOrderMethods = {
   ): Promise<LedgerOutcome<TransferOrder>> {
     const stamp = String(platform().clock.now().getTime());
     return sendMainWrite(this, {
-      kind: 'transferOrder.create',
+      kind: ORDER_CREATE,
       form,
       sameAs: JSON.stringify([fromProjectId, toProjectId, assignedToId, dueDate]),
       fields: { unique_timestamp_identifier: stamp },
