@@ -129,6 +129,7 @@ export function PickerField({
       label={caption}
       placeholder={hint}
       text={formText(value, onChange)}
+      opensList
       onClick={() => {
         new Global().hideKeyboard();
         onOpen();

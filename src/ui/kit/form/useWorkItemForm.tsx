@@ -170,6 +170,11 @@ export function FieldInput(
     end?: ReactNode;
     /** A text field whose tap opens a list: read as a combobox, and opened by Space as by Enter. */
     opensList?: boolean;
+    /**
+     * The field must be filled, and its label says so with a "*" of its own ("Title*"): a reader
+     * hears that it is required, as for `required`.
+     */
+    starredLabel?: boolean;
   },
 ) {
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
@@ -200,6 +205,7 @@ export function FieldInput(
         spellcheck={props.spellcheck}
         disabled={disabled || (shownOnly && !readonly && !picks) || undefined}
         readonly={readonly || picks || undefined}
+        required={props.required || props.starredLabel || undefined}
         value={shownOnly ? text : text.value}
         errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
@@ -258,6 +264,7 @@ export function FieldTextArea(props: FieldProps & { rows?: number }) {
         rows={rows}
         autoGrow
         disabled={shownOnly || undefined}
+        required={props.required || undefined}
         value={shownOnly ? text : text.value}
         onIonInput={shownOnly ? undefined : text.onIonInput}
       >
