@@ -81,6 +81,11 @@ test.describe('the work orders as assistive technology reads them', () => {
         await expect(page.getByText('Pick Item')).toBeVisible();
         await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
         await expect(page.getByText('Pick Item')).toBeHidden();
+        // A name is typed whole: its space is no key for the list.
+        await combobox.fill('');
+        await combobox.pressSequentially('Ann Lee');
+        await expect(combobox).toHaveValue('Ann Lee');
+        await expect(page.getByText('Pick Item')).toBeHidden();
       }
     });
 

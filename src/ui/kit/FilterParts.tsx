@@ -129,7 +129,7 @@ export function PickerField({
       label={caption}
       placeholder={hint}
       text={formText(value, onChange)}
-      opensList
+      typedList
       onClick={() => {
         new Global().hideKeyboard();
         onOpen();

@@ -170,6 +170,8 @@ export function FieldInput(
     end?: ReactNode;
     /** A text field whose tap opens a list: read as a combobox, and opened by Space as by Enter. */
     opensList?: boolean;
+    /** A field typed into whose tap (or Enter) also opens a list: read as a combobox; Space types. */
+    typedList?: boolean;
     /**
      * The field must be filled, and its label says so with a "*" of its own ("Title*"): a reader
      * hears that it is required, as for `required`.
@@ -209,7 +211,7 @@ export function FieldInput(
         value={shownOnly ? text : text.value}
         errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
-        ref={listed ? asCombobox : undefined}
+        ref={listed || (props.typedList && !disabled && onClick) ? asCombobox : undefined}
         onClick={onClick}
         onKeyDown={onKeyDown}
         onIonInput={shownOnly ? undefined : text.onIonInput}
