@@ -5,7 +5,7 @@
  */
 import type { DefectsCaseModel, DefectsModel, WorkOrderDashboard } from '../../data/model/dashboard';
 import type { JsonValue } from '../../data/model/kit';
-import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { READABLE_LABEL, type ChartOptions } from '../common_views/charts/chartOptions';
 import { nearestIndex } from '../common_views/charts/chartTaps';
 
 export interface Slice {
@@ -56,9 +56,6 @@ function fixedSlices<B>(
   return slices;
 }
 
-/** A chart's text that reads whatever it lies on: dark, on a small white box. */
-const READABLE_LABEL = { color: '#333', backgroundColor: '#fff', padding: [2, 4], borderRadius: 3 };
-
 /** A pie of labelled slices with a centre text; the legend carries the counts. */
 export function pieOptions(slices: readonly Slice[], centre: string | null, radius: number): ChartOptions {
   const series: NonNullable<ChartOptions['series']> = [
@@ -82,7 +79,6 @@ export function pieOptions(slices: readonly Slice[], centre: string | null, radi
       center: ['50%', '45%'],
       silent: true,
       animation: false,
-      // On a white ground of its own: a whole pie has its slices under its centre.
       label: { show: true, position: 'center', fontSize: 14, ...READABLE_LABEL },
       data: [{ name: centre, value: 1 }],
     });
@@ -373,7 +369,6 @@ export function workOrderCategoryOptions(
   const options = pieOptions(slices, `${total} in total`, 200);
   const [ring] = options.series as Array<Record<string, unknown>>;
   ring.radius = ['50%', '72%'];
-  // The default palette holds light colours as well as dark: each count stands on a white ground.
   ring.label = { show: true, position: 'inside', formatter: '{c}', ...READABLE_LABEL };
   return options;
 }
