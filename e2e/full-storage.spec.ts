@@ -154,8 +154,9 @@ test('a row the full database cannot take is said, and none of it is kept', asyn
 /*
  * An online create whose send the server took while the device filled up: the record cannot be
  * kept, or the ledger cannot note that it went. The user reads that it reached the server and
- * that the device is full; once there is room, the same press finds the record (or is the server's
- * repeat of it) and the stand-in holds one.
+ * that the device is full; once there is room, the same press finds the record and the stand-in
+ * holds one. A work order goes through the upload queue instead: kept and queued before it
+ * leaves, its form closes at once, and its card settles once there is room.
  */
 const REACHED_NO_ROOM = 'The record reached the server, but this device has no room left to keep it.';
 
@@ -174,24 +175,6 @@ interface CreateRoad {
 const submit = (name: string) => (page: Page) => shown(page).getByRole('button', { name }).click();
 
 const creates: CreateRoad[] = [
-  {
-    name: 'work order',
-    mark: (worker) => `Full device work order ${worker}-${Date.now()}`,
-    async fill(page, title) {
-      await openHomePage(page);
-      await subTab(page, 'Work Order').click();
-      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-      await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
-      await addButton(page).click();
-      await shown(page).getByPlaceholder('Title*').fill(title);
-      return { path: CREATE_PATH, where: { title } };
-    },
-    press: submit('SUBMIT'),
-    // The server knows the record again by its unique timestamp: the repeat is taken as it.
-    done: (page, title) => expect(card(workOrders(page), title)).toBeVisible(),
-    onServer: async (page, title) =>
-      (await serverWorkOrders(page.request, await managerSession(page.request), title)).length,
-  },
   {
     name: 'NCR',
     mark: (worker) => `Full device NCR ${worker}-${Date.now()}`,
@@ -250,4 +233,44 @@ test.describe('an online create the full device cannot keep', () => {
       expect(await road.onServer(page, mark)).toBe(1);
     });
   }
+});
+
+test('an online work order the full device cannot keep: its form is gone once it is queued, and it settles once there is room', async ({
+  page,
+}) => {
+  test.slow();
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
+  await addButton(page).click();
+  await shown(page).getByPlaceholder('Title*').fill(road.title);
+  const scope = { path: CREATE_PATH, where: { title: road.title } };
+  // The server carries the create out and holds its reply while the device fills up.
+  await holdReply(page.request, scope);
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+  // Kept and queued before the server answers: no form is left to offer SUBMIT for it again.
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+  const created = card(workOrders(page), road.title);
+  await expect(created.getByLabel('Uploading')).toBeVisible();
+  await expect
+    .poll(async () => (await heldReplies(page.request, { path: CREATE_PATH, ...scope.where })).length)
+    .toBe(1);
+  const storage = await fillStorage(page);
+  expect(await releaseReplies(page.request, scope)).toBe(1);
+  await expect(page.getByText(REACHED_NO_ROOM).or(created.getByText(/#WO-\d+/))).toBeVisible();
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  await storage.free();
+
+  // With room again the order shows as the server has it, the only one there.
+  await page.reload();
+  await subTab(page, 'Work Order').click();
+  await expect(created).toContainText(/#WO-\d+/);
+  await expect(created.getByLabel('Uploading')).toHaveCount(0);
+  await expect(created.getByLabel('Upload failed')).toHaveCount(0);
+  await expect(created).toHaveCount(1);
+  expect(await serverWorkOrders(page.request, await managerSession(page.request), road.title)).toHaveLength(
+    1,
+  );
 });

@@ -39,6 +39,9 @@ type Focused = Window & { focusedControl?: () => Element | null };
 /**
  * Presses Tab (or Shift+Tab) until `target` (or a control inside it) has the focus. Each press
  * waits for the focus to move before it is judged, so a slow page is never tabbed past its target.
+ * A target in a sheet or dialog is tabbed to once the overlay holds the focus: it is drawn before
+ * it has ended its entrance, and until then it keeps no focus in, so a Tab goes to the page behind
+ * it (whose list then scrolls along), as in any browser.
  */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   // The element that has the focus, inside the shadow roots it lies in.
@@ -49,6 +52,21 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
       return active;
     };
   });
+  const overlay = await target.evaluateHandle((element) => {
+    for (let node: Node | null = element; node;) {
+      if (node instanceof Element && node.matches('ion-action-sheet, ion-alert, ion-modal')) return node;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return null;
+  });
+  await page.waitForFunction((overlay) => {
+    if (!overlay) return true;
+    for (let node: Node | null = (window as Focused).focusedControl?.() ?? null; node;) {
+      if (node === overlay) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  }, overlay);
   for (let presses = 0; presses < 80; presses++) {
     const before = await page.evaluateHandle(() => (window as Focused).focusedControl?.() ?? null);
     await page.keyboard.press(key);
@@ -367,11 +385,8 @@ const CLOSED_OVERLAYS: {
     what: "a work order's action sheet whose Delete asks first, answered CANCEL",
     opener: firstWorkOrder,
     close: async (page) => {
-      // The question comes once the sheet has closed, and gives the focus back past it. The sheet
-      // is drawn first: a Tab pressed before it is up moves the focus in the list behind it, which
-      // then scrolls, and the sheet gives the focus back to where that Tab left it.
+      // The question comes once the sheet has closed, and gives the focus back past it.
       const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
-      await expect(remove).toBeVisible();
       await tabTo(page, remove);
       await page.keyboard.press('Enter');
       const question = page.getByRole('alertdialog', { name: 'Delete' });
@@ -445,18 +460,26 @@ for (const { what, opener, close } of CLOSED_OVERLAYS) {
 }
 
 /**
- * The ring where the keyboard stands and the ground it is drawn on, as "#rrggbb": the ring of the
- * focused control, or of the box around it that draws the ring for it (a field's frame, a
- * shadow-drawn control's host); the ground is what lies under the ring, inside the control for a
- * ring drawn inside it, around it otherwise. Null when no ring of two pixels or more is drawn.
+ * Where the keyboard stands, read inside shadow roots: the focused control's name (its words, or
+ * its label), whether it stands as the title of the shown page, whether it lies in the shown page
+ * or in an open dialog, and its ring with the ground it is drawn on, as "#rrggbb". The ring is
+ * the control's, or that of the box that draws it for the control (a field's frame, a shadow-drawn
+ * control's host), of two pixels or more, or null; the ground is what lies under it, inside the
+ * control for a ring drawn inside it, around it otherwise. Null while the document's body has
+ * the focus.
  */
-const ringOnGround = (page: Page) =>
+const whereFocusIs = (page: Page) =>
   page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (!active || active === document.body) return null;
     const up = (node: Node): Node | null =>
       node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    const closest = (selector: string) => {
+      for (let node: Node | null = active; node; node = up(node))
+        if (node instanceof Element && node.matches(selector)) return node;
+      return null;
+    };
     let ringed: Element | null = null;
     for (let node: Node | null = active, steps = 0; node && steps < 6 && !ringed; node = up(node)) {
       if (!(node instanceof Element)) continue;
@@ -464,28 +487,44 @@ const ringOnGround = (page: Page) =>
       const style = getComputedStyle(node);
       if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ringed = node;
     }
-    if (!ringed) return null;
     const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
     const hex = (rgb: number[]) =>
       `#${rgb
         .slice(0, 3)
         .map((value) => Math.round(value).toString(16).padStart(2, '0'))
         .join('')}`;
-    const ringStyle = getComputedStyle(ringed);
-    // The backgrounds from the ring's side outwards, laid over one another down to the page's white.
-    const layers: number[][] = [];
-    const inside = parseFloat(ringStyle.outlineOffset) < 0;
-    for (let node: Node | null = inside ? ringed : up(ringed); node; node = up(node)) {
-      if (!(node instanceof Element)) continue;
-      // A shadow-drawn bar paints its ground on a part of its own (the toolbar's background).
-      const part = node.shadowRoot?.querySelector('[part~="background"]');
-      layers.push(channels(getComputedStyle(part ?? node).backgroundColor));
+    let ring: { colour: string; ground: string } | null = null;
+    if (ringed) {
+      const ringStyle = getComputedStyle(ringed);
+      // The backgrounds from the ring's side outwards, laid over one another down to the page's white.
+      const layers: number[][] = [];
+      const inside = parseFloat(ringStyle.outlineOffset) < 0;
+      for (let node: Node | null = inside ? ringed : up(ringed); node; node = up(node)) {
+        if (!(node instanceof Element)) continue;
+        // A shadow-drawn bar paints its ground on a part of its own (the toolbar's background).
+        const part = node.shadowRoot?.querySelector('[part~="background"]');
+        layers.push(channels(getComputedStyle(part ?? node).backgroundColor));
+      }
+      const ground = layers.reduceRight<number[]>(
+        (under, [r, g, b, alpha = 1]) =>
+          [r, g, b].map((value, at) => under[at] + (value - under[at]) * alpha),
+        [255, 255, 255],
+      );
+      ring = { colour: hex(channels(ringStyle.outlineColor)), ground: hex(ground) };
     }
-    const ground = layers.reduceRight<number[]>(
-      (under, [r, g, b, alpha = 1]) => [r, g, b].map((value, at) => under[at] + (value - under[at]) * alpha),
-      [255, 255, 255],
-    );
-    return { ring: hex(channels(ringStyle.outlineColor)), ground: hex(ground) };
+    const panel = closest('[role="tabpanel"]');
+    // A shadow-drawn button's inner button shows its host's words.
+    const named =
+      active.textContent?.trim() || active.hasAttribute('aria-label')
+        ? active
+        : ((active.getRootNode() as ShadowRoot).host ?? active);
+    return {
+      name: (named.getAttribute('aria-label') ?? named.textContent ?? '').trim(),
+      title: active.matches('.page-title, ion-title, h1, [data-page-title]'),
+      shown: !!closest('.nav-page:not([hidden])') && !(panel && panel.getAttribute('aria-hidden') === 'true'),
+      inDialog: !!closest('ion-modal, [role="dialog"], [role="alertdialog"]'),
+      ring,
+    };
   });
 
 /** Controls on every kind of ground, each reached by Tab (Shift+Tab for one before the title). */
@@ -550,47 +589,16 @@ test.describe('every control shows a ring that reads on its ground where the key
     test(what, async ({ page }) => {
       const control = await open(page);
       await tabTo(page, control, key);
-      const ring = await ringOnGround(page);
+      const ring = (await whereFocusIs(page))?.ring ?? null;
       expect(ring, 'a ring of two pixels or more').not.toBeNull();
       // Three to one against what lies beside it, as a control's own parts need.
       expect(
-        contrastRatio(ring!.ring, ring!.ground),
-        `${ring!.ring} on ${ring!.ground}`,
+        contrastRatio(ring!.colour, ring!.ground),
+        `${ring!.colour} on ${ring!.ground}`,
       ).toBeGreaterThanOrEqual(3);
     });
   }
 });
-
-/**
- * What has the focus, read inside shadow roots: its name (its words, or its label for a field),
- * whether it stands as the title of the shown page, and whether it lies in the shown page or in
- * an open dialog. Null while the document's body has it.
- */
-const focusPlace = (page: Page) =>
-  page.evaluate(() => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    if (!active || active === document.body) return null;
-    const up = (node: Node): Node | null =>
-      node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-    const closest = (selector: string) => {
-      for (let node: Node | null = active; node; node = up(node))
-        if (node instanceof Element && node.matches(selector)) return node;
-      return null;
-    };
-    const panel = closest('[role="tabpanel"]');
-    // A shadow-drawn button's inner button shows its host's words.
-    const named =
-      active.textContent?.trim() || active.hasAttribute('aria-label')
-        ? active
-        : ((active.getRootNode() as ShadowRoot).host ?? active);
-    return {
-      name: (named.getAttribute('aria-label') ?? named.textContent ?? '').trim(),
-      title: active.matches('.page-title, ion-title, h1, [data-page-title]'),
-      shown: !!closest('.nav-page:not([hidden])') && !(panel && panel.getAttribute('aria-hidden') === 'true'),
-      inDialog: !!closest('ion-modal, [role="dialog"], [role="alertdialog"]'),
-    };
-  });
 
 /** Home pages opened from the location picker, with the title their first tab shows. */
 const OPENED_HOMES = [
@@ -617,8 +625,8 @@ test.describe('a page that opens takes the focus on its title', () => {
       await page.getByText(project).click();
       await expect(page.getByRole('tablist', { name: 'Home' })).toBeVisible();
       await expect
-        .poll(() => focusPlace(page))
-        .toEqual({ name: title, title: true, shown: true, inDialog: false });
+        .poll(() => whereFocusIs(page))
+        .toMatchObject({ name: title, title: true, shown: true, inDialog: false });
     });
   }
 });
@@ -640,7 +648,7 @@ test.describe('the focus stays where the person is', () => {
     await tabTo(page, submit);
     await page.keyboard.press('Enter');
     await expect(page.getByText('Please Provide A Signature')).toBeVisible();
-    expect(await focusPlace(page)).toMatchObject({ name: 'SUBMIT', inDialog: true });
+    expect(await whereFocusIs(page)).toMatchObject({ name: 'SUBMIT', inDialog: true });
   });
 
   test("on the Assets List's tab after a tap on it", async ({ page }) => {
@@ -658,6 +666,6 @@ test.describe('the focus stays where the person is', () => {
     await transfers.click();
     await expect(transfers).toHaveAttribute('aria-selected', 'true');
     await expect(transfers).toBeFocused();
-    expect(await focusPlace(page)).toMatchObject({ name: 'Asset Transfer', shown: true });
+    expect(await whereFocusIs(page)).toMatchObject({ name: 'Asset Transfer', shown: true });
   });
 });

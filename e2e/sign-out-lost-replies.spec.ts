@@ -1,16 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
+import {
+  cutReply,
+  HTML_FAILURE,
+  homeTab,
+  openHomePage,
+  replaceReply,
+  signIn,
+  stubRecords,
+  stubRequests,
+} from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
-import { shown } from './workItemRoads';
+import {
+  card,
+  CREATE_PATH,
+  createWorkOrder,
+  managerSession,
+  serverWorkOrders,
+  shown,
+  subTab,
+  uniqueTitle,
+  workOrders,
+} from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
 import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
- * A create whose reply was lost, then Log Out: the question looks the record up first and says
- * what stays unknown in a sentence of its own; signed in again, the same record entered again is
- * found on the server, and the stand-in holds it once.
+ * A create whose reply was lost, then Log Out: the question looks the record up first (unless a
+ * list has shown it on the server since) and says what stays unknown in a sentence of its own;
+ * signed in again, the same record entered again is found on the server, and the stand-in holds
+ * it once.
  */
 
 const QUESTION = 'Are you sure you want to log out ? ';
@@ -36,12 +56,13 @@ async function logOut(page: Page, question: string): Promise<void> {
 
 test.describe('an NCR whose reply was lost, then Log Out', () => {
   for (const road of [
-    { name: 'the look-up finds it', question: QUESTION, arm: async () => {} },
+    { name: 'the reopened list shows it', question: QUESTION, arm: async () => {} },
     {
       name: 'the look-up fails',
       question: UNKNOWN + QUESTION,
+      // The reopened home page's list fails too: no list of the session shows the NCR.
       arm: (page: Page, session: string) =>
-        replaceReply(page.request, { path: NCR_LIST, session }, HTML_FAILURE),
+        replaceReply(page.request, { path: NCR_LIST, session, count: 5 }, HTML_FAILURE),
     },
   ]) {
     test(`${road.name}: the question's words, and entered again after signing in, one NCR`, async ({
@@ -56,13 +77,13 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
       await expect(page.getByText(ANSWER_LOST)).toBeVisible();
       const listed = async () => (await stubRequests(page.request, { path: NCR_LIST, session })).length;
       const before = await listed();
+      await road.arm(page, session);
       await page.reload();
       await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
-      // The reopened home page asks for its NCR list once; armed before that, the failure would
-      // answer the list instead of the look-up.
+      // The reopened home page asks for its NCR list before the question: a list that shows the
+      // NCR settles it, one that fails leaves it for the question's look-up.
       await expect.poll(listed).toBeGreaterThan(before);
 
-      await road.arm(page, session);
       await logOut(page, road.question);
 
       await signIn(page, NCR_USERS.manager, DEMO_PASSWORD);
@@ -102,6 +123,26 @@ test.describe('a site diary whose reply was lost, then Log Out', () => {
     await expect(page.getByText(DIARY_FOUND)).toBeVisible();
     await expect(page.getByText(TECHNICAL)).toHaveCount(0);
     expect(await stubRecords(page.request, 'diary', { working_date: workingDate })).toHaveLength(1);
+  });
+});
+
+test.describe('a work order whose reply was lost, then shown by the list, then Log Out', () => {
+  test('the question says nothing of it: the list showed it on the server', async ({ page, request }) => {
+    test.slow();
+    const title = uniqueTitle('Dripping valve', test.info().workerIndex);
+    await openHomePage(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await cutReply(request, { path: CREATE_PATH, where: { title } });
+    await createWorkOrder(page, title);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+    await page.reload();
+    await subTab(page, 'Work Order').click();
+    const [made] = await serverWorkOrders(request, await managerSession(request), title);
+    await expect(card(workOrders(page), title)).toContainText(`#WO-${made.case_running_number}`);
+
+    await logOut(page, QUESTION);
   });
 });
 

@@ -117,16 +117,21 @@ export function alertedRefusal<T>(cached: Cached<T>): T {
 
 /**
  * Said by the unit-owner lists of a project whenever the server's list could not replace the
- * cached one, whatever the cause: that list's own sentence, not the rule's. A session the server no
- * longer knows is the exception: it is said as its end is everywhere, once.
+ * cached one: that list's own sentence, not the rule's. A missing network and a session the
+ * server no longer knows are the exceptions: each is said in the one sentence it has everywhere.
  */
 export const OWNERS_NOT_REFRESHED = 'No network connection';
 
-/** A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. */
-export function ownersShown<T>(cached: Cached<T>): T {
-  if (!cached.failure) return cached.value;
-  const message = failureMessage(cached.failure);
-  toast(message === SESSION_ENDED_MESSAGE ? message : OWNERS_NOT_REFRESHED);
+/**
+ * A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. Made
+ * `besideList` (for the list of the screen it serves, which says a missing network itself), a
+ * failure without a reply is left to that list, so that one fact is said once.
+ */
+export function ownersShown<T>(cached: Cached<T>, besideList = false): T {
+  const { failure } = cached;
+  if (!failure || (besideList && failure.kind === 'unreachable')) return cached.value;
+  const message = failureMessage(failure);
+  toast(failure.kind === 'unreachable' || message === SESSION_ENDED_MESSAGE ? message : OWNERS_NOT_REFRESHED);
   return cached.value;
 }
 

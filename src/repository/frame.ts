@@ -179,6 +179,8 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly table: T;
   /** The cached rows the reply replaces; every row of the table when absent. */
   readonly where?: SQL;
+  /** How the reply's rows replace the cached ones, in one transaction; `where`'s rows when absent. */
+  readonly store?: (rows: readonly RowOf<T>[]) => Promise<void>;
   /** One row per entry; throws when the entry's values do not fit the columns. */
   readonly row: (entry: E) => RowOf<T>;
   /** 'skip': an entry that cannot be stored is logged and left out; 'whole': it keeps the whole cache. */
@@ -217,7 +219,7 @@ export async function syncListCached<R extends BaseResponse, E, T extends AnyTab
     const rows = await replacementRows(repository, sync);
     if (Array.isArray(rows)) {
       log(`=== Store to ${name} ===`);
-      await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      await storeRows(repository, sync, rows);
       sync.onStored?.();
     } else failure = rows;
   } catch (error) {
@@ -257,6 +259,15 @@ export async function syncListShown<R extends BaseResponse, E, T extends AnyTabl
   return sync.cached(false);
 }
 
+function storeRows<T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: Pick<ListSync<BaseResponse, unknown, T, unknown>, 'table' | 'where' | 'store'>,
+  rows: RowOf<T>[],
+): Promise<void> {
+  if (sync.store) return sync.store(rows);
+  return repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+}
+
 /**
  * The replacement rows, once their write is queued (or waits for `storeAfter`); undefined when
  * the cache stays.
@@ -273,7 +284,7 @@ async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
     if (!Array.isArray(rows)) return undefined;
     const store = () => {
       log(`=== Store to ${name} ===`);
-      return repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      return storeRows(repository, sync, rows);
     };
     const stored = storeAfter
       ? storeAfter.then((on) => (on ? store() : log(`=== ${name}: shown, not stored ===`)))

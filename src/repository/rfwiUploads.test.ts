@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
-import { failureMessage } from '../data/outcome';
+import { failureMessage, SESSION_ENDED_MESSAGE } from '../data/outcome';
 import { LOOK_UP_PAGES, LOOK_UP_TOO_LONG } from './lookUpPages';
 import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
@@ -88,6 +88,27 @@ const made = (session: CmsSession): Row[] => {
   const ids = recordIds(t.server.stub.state, 'rfwi', { session: session.token });
   return rfwiRequests(t.server.stub.state).filter((request) => ids.includes(request.id));
 };
+
+describe('an RFWI whose create meets an access token the CMS server no longer knows', () => {
+  it('is kept pending, ends the session on the sign-in page, and goes once under the next session', async () => {
+    const session = await contractor();
+    // The stand-in answers HTTP 401 "Unauthenticated." to a bearer token it does not know.
+    const ended = { ...at(session), token: 'an ended token' };
+    const created = await ran(t.fixture.repository.createRFWI(ended, values(), newFormId()));
+
+    expect(created.failure).toMatchObject({ kind: 'refused', status: 106 });
+    expect(failureMessage(created.failure!)).toBe(SESSION_ENDED_MESSAGE);
+    expect(t.fixture.expired).toEqual([null]);
+    expect((await rows(created.id)).review?.step1UploadStatus).toBe('Fail');
+    expect(await t.fixture.repository.ledger.pending('rfwi.step1', created.id)).toBeNull();
+    expect(saves(session)).toEqual([]);
+
+    const again = await run(session, created.id);
+    expect(again.failure).toBeNull();
+    expect(made(session)).toHaveLength(1);
+    expect((await rows(again.id)).review?.step1UploadStatus).toBe('Success');
+  });
+});
 
 describe('an RFWI created without a network', () => {
   it('is stored under an offline id with step 1 pending, marked not uploaded, and nothing kept as sent', async () => {

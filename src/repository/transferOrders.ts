@@ -85,6 +85,27 @@ export function shownTransferOrderRow(order: TransferOrder): TransferOrdersTable
   });
 }
 
+export const DISPATCH_KIND = 'transfer.dispatch';
+export const COMPLETE_KIND = 'transfer.complete';
+/** The steps an order goes through on the server, in their order. */
+const STEPS = ['Waiting For Approval', 'Approved', 'Dispatch', 'Complete'];
+
+/** Whether the server's order is the step's and shows it done: its status at the step or beyond. */
+export function showsStep(step: { readonly orderId: string | null; readonly status: string }) {
+  return (order: TransferOrder): boolean =>
+    textValue(order.id, 'id') === step.orderId &&
+    STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status);
+}
+
+/** The dispatches and completions whose answers were lost and whose orders a list shows done, made. */
+async function stepsListed(repository: RepositoryContext, orders: readonly TransferOrder[]): Promise<void> {
+  for (const kind of [DISPATCH_KIND, COMPLETE_KIND])
+    await repository.ledger.listed(kind, (first) => {
+      const step = { orderId: firstField(first, 'orderId'), status: firstField(first, 'status') };
+      return step.orderId !== '' && orders.some(showsStep(step));
+    });
+}
+
 /** A text or an id as the request takes it. */
 type Id = string | number | null;
 
@@ -93,8 +114,8 @@ export const transferOrderMethods = {
    * One page of the orders with the list's filters, merged into the cache once the whole page
    * has been read: page 1 first drops the orders that are not waiting for an upload, an order the
    * server returns with an upload's timestamp replaces the upload's row, and an order still
-   * "Uploading" keeps its row. A refusal or a failure keeps the cache. Every cached order, newest
-   * first.
+   * waiting for its upload keeps its row. A refusal or a failure keeps the cache. Every cached
+   * order, newest first.
    */
   async transferOrderList(
     this: RepositoryContext,
@@ -117,6 +138,7 @@ export const transferOrderMethods = {
           sentStamp: integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier') || null,
         }));
         change = await this.dao.foldTransferOrders(page, built);
+        await stepsListed(this, reply.transfer_orders);
       }
     } catch (error) {
       log(`=== transfer_orders_table not refreshed: ${errorText(error)} ===`);

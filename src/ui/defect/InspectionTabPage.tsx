@@ -85,9 +85,10 @@ export function InspectionTabPage({
     }
   });
   const user = useListUser((read: ListUser) => {
-    // The VP unit search lists the stored unit owners, refreshed for the project here.
+    // The VP unit search lists the stored unit owners, refreshed for the project here, beside
+    // the list that says a missing network itself.
     if (form === 'vp')
-      logged(() => bloc.getUnitOwnerListBasedOnProject(read.authToken, globals.projectId ?? null));
+      logged(() => bloc.getUnitOwnerListBasedOnProject(read.authToken, globals.projectId ?? null, true));
   });
   const token = user?.authToken ?? '';
 
