@@ -393,8 +393,9 @@ interface ContrastData {
  * pixels under the text (the one colour most of them have, the glyphs being the fewer), or, for
  * a text outside the screen, from the backgrounds of the boxes it lies in; the text's colour from
  * its style, laid over that ground as far as it and its boxes are see-through. A text that
- * something else covers (a dialog's backdrop over the page) is not drawn for the eye, and a
- * ground of a picture or a gradient outside the screen is not read: both are left undecided.
+ * something else covers (a dialog's backdrop over the page, a toast's shadow, where the screen
+ * shows another ground than its boxes give) is not drawn for the eye, and a ground of a picture
+ * or a gradient outside the screen is not read: both are left undecided.
  */
 async function drawnColours(page: Page, target: unknown): Promise<ContrastData | Undecided | 'gone'> {
   const path = (Array.isArray(target) ? target.flat() : [target]).map(String);
@@ -445,6 +446,16 @@ async function drawnColours(page: Page, target: unknown): Promise<ContrastData |
     const text = element instanceof SVGElement ? style.fill : style.color;
     if (!text.startsWith('rgb')) return { undecided: `painted with ${text}` };
     if (element instanceof SVGElement) opacity *= Number(style.fillOpacity);
+    // The boxes' backgrounds, the nearest first, down to the page's white; a shadow-drawn bar
+    // paints its own on a part of its shadow tree.
+    const grounds: string[] = [];
+    let picture: string | undefined;
+    for (let at: Node | null = element; at && !picture; at = up(at)) {
+      if (!(at instanceof Element)) continue;
+      const drawn = getComputedStyle(at.shadowRoot?.querySelector('[part~="background"]') ?? at);
+      if (drawn.backgroundImage !== 'none') picture = at.tagName;
+      else grounds.push(drawn.backgroundColor);
+    }
     if (onScreen) {
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       let hit = document.elementFromPoint(x, y);
@@ -458,26 +469,23 @@ async function drawnColours(page: Page, target: unknown): Promise<ContrastData |
         text,
         opacity,
         clip: { x: box.left, y: box.top, width: box.width, height: box.height },
+        grounds: picture ? undefined : grounds,
       };
     }
-    // Off the screen: the boxes' backgrounds, the nearest first, down to the page's white.
-    const grounds: string[] = [];
-    for (let at: Node | null = element; at; at = up(at)) {
-      if (!(at instanceof Element)) continue;
-      const style = getComputedStyle(at);
-      if (style.backgroundImage !== 'none')
-        return { undecided: `off the screen, on a picture (${at.tagName})` };
-      grounds.push(style.backgroundColor);
-    }
+    if (picture) return { undecided: `off the screen, on a picture (${picture})` };
     return { text, opacity, grounds };
   }, path);
   if (placed === 'gone' || 'undecided' in placed) return placed;
-  const ground = placed.clip
-    ? await commonPixel(page, placed.clip)
-    : (placed.grounds ?? []).reduceRight<number[]>(
-        (under, colour) => laidOver(under, colour),
-        [255, 255, 255],
-      );
+  const boxes = placed.grounds?.reduceRight<number[]>(
+    (under, colour) => laidOver(under, colour),
+    [255, 255, 255],
+  );
+  const ground = placed.clip ? await commonPixel(page, placed.clip) : boxes;
+  if (!ground) return { undecided: 'no ground read' };
+  // Something that takes no taps lies over the text (a toast's shadow, a fading backdrop): what
+  // the screen shows there is not the text's own ground.
+  if (boxes && ground.some((value, index) => Math.abs(value - boxes[index]) > 12))
+    return { undecided: `drawn over: ${hexOf(ground)} on the screen, ${hexOf(boxes)} by its boxes` };
   return { fgColor: hexOf(laidOver(ground, placed.text, placed.opacity)), bgColor: hexOf(ground) };
 }
 
