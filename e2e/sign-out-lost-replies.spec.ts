@@ -133,13 +133,15 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    // The order's job meets the lost reply, and the page goes away before it has tried again.
     await cutReply(request, { path: CREATE_PATH, where: { title } });
     await createWorkOrder(page, title);
-    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    const session = await managerSession(request);
+    await expect.poll(() => serverWorkOrders(request, session, title)).toHaveLength(1);
 
     await page.reload();
     await subTab(page, 'Work Order').click();
-    const [made] = await serverWorkOrders(request, await managerSession(request), title);
+    const [made] = await serverWorkOrders(request, session, title);
     await expect(card(workOrders(page), title)).toContainText(`#WO-${made.case_running_number}`);
 
     await logOut(page, QUESTION);
