@@ -972,6 +972,18 @@ const FILLED_FOR_READERS: Array<{
       ).toBeVisible();
     },
   })),
+  {
+    screen: "a new work order's due-date sheet",
+    open: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await shown(page)
+        .getByRole('button', { name: startsWith('Due Date') })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Pick a date' })).toBeVisible();
+      await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    },
+  },
   ...(
     [
       ['Inspection Date', 'Pick a date'],

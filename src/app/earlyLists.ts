@@ -251,7 +251,12 @@ function homeScreen(page: HTMLElement): HTMLElement {
  * what leads the bar (its title or its search), the filter button, and the tabs, the chosen one
  * marked.
  */
-function tabbedHeader(lead: HTMLElement, labels: readonly string[], chosen: string): HTMLElement {
+function tabbedHeader(
+  lead: HTMLElement,
+  labels: readonly string[],
+  chosen: string,
+  tabsClass = 'common-area-tabs',
+): HTMLElement {
   const tabs = labels.map((label) => {
     const tab = picturedButton('', element('span', '', {}, label));
     tab.setAttribute('aria-selected', String(label === chosen));
@@ -262,7 +267,7 @@ function tabbedHeader(lead: HTMLElement, labels: readonly string[], chosen: stri
     'plain-header-group',
     {},
     element('header', 'plain-header', {}, lead, picturedButton('plain-header-button', icon(optionsOutline))),
-    element('div', 'common-area-tabs', {}, ...tabs),
+    element('div', tabsClass, {}, ...tabs),
   );
 }
 
@@ -610,7 +615,12 @@ const inspections: EarlyList = {
         'div',
         'inspection-tab-page',
         {},
-        tabbedHeader(element('div', 'inspection-search', {}, icon(search), field), labels, labels[0]),
+        tabbedHeader(
+          element('div', 'inspection-search', {}, icon(search), field),
+          labels,
+          labels[0],
+          'common-area-tabs inspection-tabs',
+        ),
         element(
           'div',
           'common-area-page',
