@@ -6,8 +6,10 @@ import type { Page } from '@playwright/test';
  * The page as assistive technology reads it: every rule axe has, its best practices with the WCAG
  * ones, over the whole document, the panels beside the shown one included, since a reader walks
  * whatever is not hidden. What axe calls critical or serious fails, and the moderate findings are
- * printed; a colour pair the design itself sets is kept, and listed here once, with the elements
- * it is drawn on and the words that set it.
+ * printed. A text whose contrast axe leaves undecided (another element over it as axe sees it, one
+ * character, the same colour as its ground) is decided by the colours as drawn, and fails as a
+ * violation would. A colour pair the design itself sets is kept, and listed here once, with the
+ * elements it is drawn on and the words that set it; a colour the design does not give reads.
  */
 
 /** A text colour on a ground colour that the design sets, below the contrast the rules ask for. */
@@ -23,6 +25,20 @@ export interface AllowedContrast {
 const WHITE = '#ffffff';
 const ORANGE = '#ff9800';
 
+/** The site diary's entry editors, whose SUBMIT the design labels in white. */
+const DIARY_EDITORS = [
+  '/createWorkForce',
+  '/editWorkForce',
+  '/createWorkForceMachinary',
+  '/editWorkForceMachinery',
+  '/createMaterialDeliery',
+  '/editMaterialDeliery',
+  '/createWeatherChaert',
+  '/editWeatherChart',
+  '/createActivitie',
+  '/editActivitie',
+];
+
 export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
   {
     selector: 'ion-header ion-toolbar, .plain-header, .ncr-info-header',
@@ -35,21 +51,94 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     ],
   },
   {
-    selector: '.common-area-tabs [role="tab"]',
+    selector: '.inspection-tabs [role="tab"]',
     foreground: WHITE,
     background: ORANGE,
-    why: ['the tab bar with white labels and indicator'],
+    why: ['the tab bar with white labels and indicator', 'a tab bar with white indicator and white labels'],
   },
   {
-    selector: '.form-submit, .case-submit, .ncr-submit, .rfwi-submit, .add-email-submit, .submit-button',
+    selector: '.common-area-tabs[aria-label="Common Area"] .common-area-badge',
+    foreground: ORANGE,
+    background: WHITE,
+    why: ['by a small white circle holding the count in orange digits'],
+  },
+  {
+    selector: '.inspection-tabs[data-form="vp"] .common-area-badge',
+    foreground: ORANGE,
+    background: WHITE,
+    why: ['a white circle with the count in orange'],
+  },
+  {
+    selector: '[data-route="/filterUnitOwner"] ion-label.ion-color-primary',
+    foreground: ORANGE,
+    background: WHITE,
+    why: ['"Project" in orange'],
+  },
+  {
+    selector: '.filled-tabs [role="tab"][aria-selected="true"]',
     foreground: WHITE,
     background: ORANGE,
-    why: [
-      'the "Submit" button in the theme\'s primary colour',
-      'A full-width button in the theme\'s primary colour, labelled with the `submit` label ("SUBMIT") in white',
-      'labelled "Submit" in white, size 15',
-    ],
+    why: ['the selected tab is filled orange with a white label'],
   },
+  {
+    selector: '.filled-tabs [role="tab"][aria-selected="false"]',
+    foreground: ORANGE,
+    background: WHITE,
+    why: ['the other has an orange label'],
+  },
+  // The SUBMIT buttons the design labels in white, screen by screen; the others are dark.
+  ...(
+    [
+      [
+        '[data-route="/addWorkOrder"] .form-submit',
+        'full width, theme primary colour, text `Localization::submit` ("SUBMIT") in white',
+      ],
+      [
+        // The one case editor of the six routes.
+        '.case-submit',
+        'full-width button in the theme\'s primary colour with the localised "submit" text ("SUBMIT") in white, size 15',
+        'button with the localised "submit" in white (text 15) on the theme\'s primary colour, full width',
+      ],
+      [
+        '[data-route="/createNCRDescription"] .ncr-submit',
+        'the full-width "Submit" button (40 high, in the theme\'s primary colour, white 15-point text)',
+      ],
+      [
+        '[data-route="/editNCRManager"] .ncr-submit',
+        "the SUBMIT button: full width, 40 high, in the theme's primary colour, labelled with `Localization::submit` in white",
+      ],
+      [
+        '[data-route="/editNCRConsultant"] .ncr-submit',
+        "A full-width button, 40 high, in the theme's primary colour, with the white caption `Localization::submit`",
+        'a submit button of the same look',
+      ],
+      [
+        '[data-route="/withdrawnNCR"] .ncr-submit',
+        'a full-width button 40 high in the theme\'s primary colour with "Submit" in white, size 15',
+      ],
+      [
+        '[data-route="/createRFWI"] .rfwi-submit',
+        'a full-width button of height 40 in the theme\'s primary colour with the localized `submit` text (English "SUBMIT") in white',
+      ],
+      [
+        '[data-route="/createRFWIStep2"] .rfwi-submit',
+        'Its label is the localised label `submit` (English "SUBMIT") in white, size 15',
+      ],
+      [
+        '[data-route="/displayCheckListPageOffline"] .rfwi-submit',
+        'a button 40 high in the theme\'s primary colour, labelled "Submit" in white, size 15',
+      ],
+      [
+        DIARY_EDITORS.map((route) => `[data-route="${route}"] .submit-button`).join(', '),
+        'A full-width button in the theme\'s primary colour, labelled with the `submit` label ("SUBMIT") in white',
+        "a full-width button in the theme's primary colour with the `submit` label in white",
+      ],
+      [
+        '.warranty-dialog .submit-button',
+        'full width, 40 high, in the theme\'s primary colour, labelled `Localization::submit` ("SUBMIT" in English) in white',
+      ],
+    ] as const
+  ).map(([selector, ...why]) => ({ selector, foreground: WHITE, background: ORANGE, why })),
   {
     selector: '.filter-option[aria-pressed="true"]',
     foreground: WHITE,
@@ -89,6 +178,7 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     ],
   },
   {
+    // The captions of the NCR pages; the RFWI pages draw theirs darker.
     selector: '.ncr-caption',
     foreground: '#9e9e9e',
     background: WHITE,
@@ -101,16 +191,24 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: ['"Outstanding Cases : " followed by "pending_cases" (grey, size 12)'],
   },
   {
-    selector: '.asset-colour-blue-grey',
+    // An asset history's status; a transfer order's "Dispatch" is the toolkit's blue grey, which reads.
+    selector: '.asset-colour-blue-grey-400',
     foreground: '#78909c',
     background: WHITE,
     why: ['"Out Of Service" | blue-grey (shade 400)'],
   },
   {
+    // A transfer order's status wherever it shows: the toolkit's blue grey.
+    selector: '.asset-colour-blue-grey',
+    foreground: '#607d8b',
+    background: WHITE,
+    why: ['| "Dispatch" | blue grey |', 'blue grey "Dispatch"', '"Dispatch" blue grey'],
+  },
+  {
     selector: '.asset-colour-yellow',
     foreground: '#f9a825',
     background: WHITE,
-    why: ['yellow "Waiting For Approval"'],
+    why: ['yellow "Waiting For Approval"', '| "Waiting For Approval" | yellow |', '| "Leased" | yellow |'],
   },
   ...(
     [
@@ -128,6 +226,30 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
       'a mark above the status word in white',
     ],
   })),
+  // The contractor's list: pale boxes with a coloured word and an orange "( New )".
+  ...(
+    [
+      ['#f44336', '#ffebee', '| 2000 | "Open" | red | #FFEBEE | #E57373 |'],
+      ['#2196f3', '#e3f2fd', '| 2050 | "In Progress" | blue | #E3F2FD | #64B5F6 |'],
+      ['#ff9800', '#fff3e0', '| 2098 | "On Hold" | orange | #FFF3E0 | #FFB74D |'],
+      ['#4caf50', '#e8f5e9', '| 2099 | "Complete" | green | #E8F5E9 | #81C784 |'],
+      // Black at 12 % over the white card.
+      ['#000000', '#e0e0e0', '| 2100 | "Closed" | black | black at 12% opacity | black at 45% opacity |'],
+    ] as const
+  ).flatMap(([word, fill, row]) => [
+    {
+      selector: '.contractor-list .status-box-word',
+      foreground: word,
+      background: fill,
+      why: [row, 'a status box in fixed pale colours with a coloured status word'],
+    },
+    {
+      selector: '.contractor-list .status-box-mark',
+      foreground: ORANGE,
+      background: fill,
+      why: [row, 'else, for an unread record, "( New )" in orange'],
+    },
+  ]),
   {
     selector: '.ncr-card .status-box-word, .rfwi-card .status-box-word',
     foreground: WHITE,
@@ -143,6 +265,14 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     foreground: WHITE,
     background: '#2196f3',
     why: ['"In Progress" or "WIP": blue #2196F3.', 'Status badge: the label in white'],
+  },
+  {
+    selector: '[role="img"][aria-label="Assigned To"] text',
+    foreground: '#f44336',
+    background: WHITE,
+    why: [
+      'Each bar carries the label "Total : " followed by its count, drawn in red whether it sits inside or outside the bar',
+    ],
   },
   {
     selector: '.defect-case-location',
@@ -172,7 +302,13 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     selector: '.inspection-status',
     foreground: '#ffc107',
     background: WHITE,
-    why: ['"Signed-Off" | "Signed-Off" | #FFC107'],
+    why: ['"Signed-Off" | "Signed-Off" | #FFC107', '| "Signed-Off" | "Signed-Off" | #ffc107 |'],
+  },
+  {
+    selector: '.inspection-status',
+    foreground: '#28a745',
+    background: WHITE,
+    why: ['| "Complete" | "Complete" | #28A745 |', '| "Complete" | "Complete" | #28a745 |'],
   },
   {
     selector: '.inspection-search input',
@@ -203,6 +339,21 @@ const EVERY_RULE = Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId,
 const BEYOND_AA = new Set(axe.getRules(['wcag2aaa']).map((rule) => rule.ruleId));
 
 const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const hexOf = (rgb: readonly number[]) =>
+  `#${rgb.map((value) => Math.round(value).toString(16).padStart(2, '0')).join('')}`;
+
+/** The contrast of two opaque colours ("#rrggbb"), as the rules count it: 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = channels(hex).map((value) => {
+      const share = value / 255;
+      return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
 const near = (a: number[], b: number[]) => a.every((value, index) => Math.abs(value - b[index]) <= 3);
 const readable = (colour: string | undefined): colour is string => !!colour && /^#[0-9a-f]{6}$/i.test(colour);
 
@@ -223,9 +374,151 @@ function readAs(allowed: AllowedContrast, data: ContrastData | undefined): boole
   return false;
 }
 
+/** Why the colours as drawn say nothing of a text's contrast. */
+interface Undecided {
+  undecided: string;
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
+  /** The contrast the text's size asks for: "4.5:1", or "3:1" for large text. */
+  expectedContrastRatio?: string;
+  /** Why axe left the result incomplete. */
+  messageKey?: string;
+}
+
+/**
+ * The colours of a text that axe left undecided, as the page draws them: the ground from the
+ * pixels under the text (the one colour most of them have, the glyphs being the fewer), or, for
+ * a text outside the screen, from the backgrounds of the boxes it lies in; the text's colour from
+ * its style, laid over that ground as far as it and its boxes are see-through. A text that
+ * something else covers (a dialog's backdrop over the page, a toast's shadow, where the screen
+ * shows another ground than its boxes give) is not drawn for the eye, and a ground of a picture
+ * or a gradient outside the screen is not read: both are left undecided.
+ */
+async function drawnColours(page: Page, target: unknown): Promise<ContrastData | Undecided | 'gone'> {
+  const path = (Array.isArray(target) ? target.flat() : [target]).map(String);
+  type Box = { x: number; y: number; width: number; height: number };
+  type Placed = 'gone' | Undecided | { text: string; opacity: number; clip?: Box; grounds?: string[] };
+  const placed = await page.evaluate((path): Placed => {
+    let root: Document | ShadowRoot = document;
+    let element: Element | null = null;
+    for (const step of path) {
+      const found: NodeListOf<Element> = root.querySelectorAll(step);
+      if (found.length !== 1) return 'gone';
+      element = found[0];
+      if (element.shadowRoot) root = element.shadowRoot;
+    }
+    if (!element) return 'gone';
+    // Up the drawn tree: a slotted node stands in its slot, a shadow root in its host.
+    const up = (node: Node): Node | null =>
+      (node instanceof Element || node instanceof Text ? node.assignedSlot : null) ??
+      node.parentNode ??
+      (node instanceof ShadowRoot ? node.host : null);
+    const within = (node: Node | null, box: Node) => {
+      for (let at = node; at; at = up(at)) if (at === box) return true;
+      return false;
+    };
+    const texts: Text[] = [];
+    const collect = (node: Node) => {
+      for (const child of node instanceof HTMLSlotElement
+        ? node.assignedNodes({ flatten: true })
+        : node.childNodes) {
+        if (child instanceof Text && child.data.trim() !== '') texts.push(child);
+        else if (child instanceof Element) collect(child);
+      }
+    };
+    collect(element);
+    const range = document.createRange();
+    const boxes = texts.flatMap((text) => {
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].filter((box) => box.width > 0 && box.height > 0);
+    });
+    if (boxes.length === 0) return { undecided: 'no text drawn' };
+    const box = boxes[0];
+    const onScreen = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+    let opacity = 1;
+    for (let at: Node | null = element; at; at = up(at))
+      if (at instanceof Element) opacity *= Number(getComputedStyle(at).opacity);
+    // A chart's text is painted with its fill, not its colour.
+    const style = getComputedStyle(element);
+    const text = element instanceof SVGElement ? style.fill : style.color;
+    if (!text.startsWith('rgb')) return { undecided: `painted with ${text}` };
+    if (element instanceof SVGElement) opacity *= Number(style.fillOpacity);
+    // The boxes' backgrounds, the nearest first, down to the page's white; a shadow-drawn bar
+    // paints its own on a part of its shadow tree.
+    const grounds: string[] = [];
+    let picture: string | undefined;
+    for (let at: Node | null = element; at && !picture; at = up(at)) {
+      if (!(at instanceof Element)) continue;
+      const drawn = getComputedStyle(at.shadowRoot?.querySelector('[part~="background"]') ?? at);
+      if (drawn.backgroundImage !== 'none') picture = at.tagName;
+      else grounds.push(drawn.backgroundColor);
+    }
+    if (onScreen) {
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      let hit = document.elementFromPoint(x, y);
+      for (let inner = hit?.shadowRoot?.elementFromPoint(x, y); hit && inner && inner !== hit;) {
+        hit = inner;
+        inner = hit.shadowRoot?.elementFromPoint(x, y);
+      }
+      if (!hit || !(within(hit, element) || within(element, hit)))
+        return { undecided: `covered by ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}` };
+      return {
+        text,
+        opacity,
+        clip: { x: box.left, y: box.top, width: box.width, height: box.height },
+        grounds: picture ? undefined : grounds,
+      };
+    }
+    if (picture) return { undecided: `off the screen, on a picture (${picture})` };
+    return { text, opacity, grounds };
+  }, path);
+  if (placed === 'gone' || 'undecided' in placed) return placed;
+  const boxes = placed.grounds?.reduceRight<number[]>(
+    (under, colour) => laidOver(under, colour),
+    [255, 255, 255],
+  );
+  const ground = placed.clip ? await commonPixel(page, placed.clip) : boxes;
+  if (!ground) return { undecided: 'no ground read' };
+  // Something that takes no taps lies over the text (a toast's shadow, a fading backdrop): what
+  // the screen shows there is not the text's own ground.
+  if (boxes && ground.some((value, index) => Math.abs(value - boxes[index]) > 12))
+    return { undecided: `drawn over: ${hexOf(ground)} on the screen, ${hexOf(boxes)} by its boxes` };
+  return { fgColor: hexOf(laidOver(ground, placed.text, placed.opacity)), bgColor: hexOf(ground) };
+}
+
+/** A CSS colour ("rgb(...)", "rgba(...)") laid over an opaque ground, further faded by `opacity`. */
+function laidOver(ground: readonly number[], colour: string, opacity = 1): number[] {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const share = alpha * opacity;
+  return [r, g, b].map((value, index) => ground[index] + (value - ground[index]) * share);
+}
+
+/** The colour most of the pixels in the box have, as the screen shows them. */
+async function commonPixel(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  // The caret is left as it is: hiding it would write a style into the page under the check.
+  const png = await page.screenshot({ clip, scale: 'css', caret: 'initial' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to read the screen with');
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    const counts = new Map<number, number>();
+    for (let at = 0; at < data.length; at += 4) {
+      const key = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [common] = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+    return [(common >> 16) & 255, (common >> 8) & 255, common & 255];
+  }, png.toString('base64'));
 }
 
 /** Whether the element axe names (a path through shadow roots) or a host it lies in matches. */
@@ -294,6 +587,23 @@ function animatedSince(page: Page, since: number): Promise<boolean> {
   }, since);
 }
 
+/**
+ * Why a text's colours below the contrast its size asks for are a fault: their pair as read, or
+ * nothing where the design sets that pair on that element.
+ */
+async function contrastFault(
+  page: Page,
+  target: unknown,
+  data: ContrastData | undefined,
+): Promise<string | undefined | 'changed'> {
+  for (const candidate of ALLOWED_CONTRASTS.filter((allowed) => readAs(allowed, data))) {
+    const found = await inAllowed(page, target, candidate.selector);
+    if (found === 'gone') return 'changed';
+    if (found) return undefined;
+  }
+  return `${data?.fgColor} on ${data?.bgColor}`;
+}
+
 /** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   // A page still filling in (a badge that arrives renames its tab) can change an element between
@@ -332,18 +642,33 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
       if (violation.id === 'color-contrast') {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data as
           ContrastData | undefined;
-        const pair = ALLOWED_CONTRASTS.filter((allowed) => readAs(allowed, data));
-        let allowed = false;
-        for (const candidate of pair) {
-          const found = await inAllowed(page, node.target, candidate.selector);
-          if (found === 'gone') return 'changed';
-          allowed ||= found;
-        }
-        if (!allowed) faults.push(`${violation.id} ${data?.fgColor} on ${data?.bgColor}: ${where}`);
+        const fault = await contrastFault(page, node.target, data);
+        if (fault === 'changed') return fault;
+        if (fault) faults.push(`${violation.id} ${fault}: ${where}`);
         continue;
       }
       faults.push(`${violation.id}: ${where} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`);
     }
+  }
+  // The texts axe could not decide on: their colours as drawn decide.
+  for (const node of results.incomplete.find((result) => result.id === 'color-contrast')?.nodes ?? []) {
+    const where = node.target.map((step) => String(step)).join(' ');
+    const data = node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
+    const read =
+      readable(data?.fgColor) && readable(data?.bgColor) ? data : await drawnColours(page, node.target);
+    if (read === 'gone') return 'changed';
+    if ('undecided' in read) {
+      console.log(
+        `undecided color-contrast (${data?.messageKey}, ${read.undecided}): ${where} at ${page.url()}`,
+      );
+      continue;
+    }
+    const ratio = contrastRatio(read.fgColor ?? '', read.bgColor ?? '');
+    const asked = Number.parseFloat(data?.expectedContrastRatio ?? '4.5');
+    if (ratio >= asked) continue;
+    const fault = await contrastFault(page, node.target, read);
+    if (fault === 'changed') return fault;
+    if (fault) faults.push(`color-contrast ${fault} (${ratio.toFixed(2)}:1, read as drawn): ${where}`);
   }
   return faults;
 }

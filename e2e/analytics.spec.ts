@@ -48,7 +48,7 @@ test('stage 3000: the report tile and the menu name the defect analytics; status
   // The defect-case filter sends the assignee under the cases' query keys.
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByText('Filter Defect Case Analytic')).toBeVisible();
-  await shown(page).getByRole('textbox', { name: 'Assigned To' }).click();
+  await shown(page).getByRole('combobox', { name: 'Assigned To' }).click();
   await shown(page).locator('.picker-row-title').first().click();
   await shown(page).getByRole('button', { name: 'Search' }).click();
   await expect(shown(page).getByText('Defect Analytics', { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ test('stage 3000: the report tile and the menu name the defect analytics; status
     .click();
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByText('Filter Defect Analytic')).toBeVisible();
-  await shown(page).getByRole('textbox', { name: 'Defect Status' }).click();
+  await shown(page).getByRole('combobox', { name: 'Defect Status' }).click();
   await shown(page).locator('.picker-row-title').getByText('Open', { exact: true }).click();
   await shown(page).getByRole('button', { name: 'Search' }).click();
   await expect
@@ -94,7 +94,7 @@ test('offline, the report shows the figures of the query they answer, and says f
 
   // Only the open inspections: the stored figures are those of all of them.
   await shown(page).getByRole('button', { name: 'Filter' }).click();
-  await shown(page).getByRole('textbox', { name: 'Defect Status' }).click();
+  await shown(page).getByRole('combobox', { name: 'Defect Status' }).click();
   await shown(page).locator('.picker-row-title').getByText('Open', { exact: true }).click();
   await shown(page).getByRole('button', { name: 'Search' }).click();
   await expect(shown(page).getByText(NOT_KEPT)).toBeVisible();

@@ -353,6 +353,9 @@ test("an asset's users: nobody picked is refused on the device; a pick is assign
         ).length,
     )
     .toBe(1);
+  // The dialog stays for another pick once the send has ended; a tap before that lands on the
+  // send's own cover, which takes no tap.
+  await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toHaveCount(0);
   await tapOutside(page);
   await expect(shown(page).getByRole('heading', { name: 'Demo Officer' })).toBeVisible();
 });

@@ -105,8 +105,14 @@ async function openWorkspace(page: Page): Promise<void> {
   await expect(shown(page).getByText(/^Status : /)).toBeVisible();
 }
 
-/** Receiver and signature on the dispatch screen, then the tick. */
+/** Receiver and signature on the dispatch screen, then the tick, back on the list. */
 async function dispatch(page: Page): Promise<void> {
+  await sendDispatch(page);
+  await expect(list(page)).toBeVisible();
+}
+
+/** Receiver and signature on the dispatch screen, then the tick. */
+async function sendDispatch(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Dispatch' }).click();
   await expect(shown(page).getByText('Dispatch Order')).toBeVisible();
   const done = shown(page).getByRole('button', { name: 'Done' });
@@ -120,7 +126,6 @@ async function dispatch(page: Page): Promise<void> {
   await okay(page);
   await sign(page, shown(page).getByLabel('Signature pad'));
   await done.click();
-  await expect(list(page)).toBeVisible();
 }
 
 /** The workspace's tile of the test order's one item, opened. */
@@ -448,8 +453,9 @@ test('a dispatch answered 106 is kept, named before another user signs in, and s
   // The server no longer knows the session, for the dispatch and whatever follows it.
   for (const path of [EDIT_ORDER, '/v1_front_api/transfer_orders_list'])
     await control(page.request, 'answer', { status: 106, count: 100, path, session });
-  await dispatch(page);
+  await sendDispatch(page);
   await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   expect(await uploads(page, 'Dispatch')).toEqual([]);
 
   await page.reload();

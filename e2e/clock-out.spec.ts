@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
 import type { TestHook } from './harness/testHook';
@@ -29,6 +29,7 @@ test.describe.configure({ mode: 'serial' });
 
 const SUPERVISOR = 'supervisor@example.com';
 const CLOCK_OUT = '/v1_front_api/edit_clock_in_time_with_images';
+const CLOCK_IN_LIST = '/v1_front_api/clock_in_times_list';
 const ALREADY_REACHED = 'The clock-out had already reached the server.';
 const TECHNICAL = /No Network Connection|HTTP \d|status \d|could not be read|TypeError|Failed to fetch/i;
 
@@ -191,36 +192,90 @@ test('a refusal heard by both home pages that a project switch leaves in the sta
   ]);
 });
 
-test('answered 106: kept, named before another user signs in, and sent after the same user returns', async ({
+/**
+ * Settles once the page has read the clock-in list again after it logged `after` (words of a log
+ * line; any time without it): stored, or kept for want of a list.
+ */
+function listReadAfter(page: Page, after?: string): Promise<void> {
+  let armed = after === undefined;
+  return new Promise((resolve) => {
+    const heard = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!armed) armed = text.includes(after!);
+      else if (/^=== (Store to )?clock_in_times\b/.test(text)) {
+        page.off('console', heard);
+        resolve();
+      }
+    };
+    page.on('console', heard);
+  });
+}
+
+for (const road of [
+  { name: 'the lists still answered', refused: [CLOCK_OUT] },
+  { name: 'the lists refused too', refused: [CLOCK_OUT, CLOCK_IN_LIST] },
+])
+  test(`answered 106, ${road.name}: kept, named before another user signs in, and sent after the same user returns`, async ({
+    page,
+  }) => {
+    test.slow();
+    const record = await openRecord(page.request);
+    await openCleaningServices(page);
+    await clockOutForm(page);
+    const session = await appToken(page);
+    for (const path of road.refused)
+      await stubControl(page.request, 'answer', { status: 106, count: 100, path, session });
+    const relisted = listReadAfter(page, 'kept for the next sign-in');
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+    await relisted;
+    // Read after the list: the record stays closed on the device, and not uploaded.
+    expect((await onDevice(page, record.id))?.[1]).toBe('Fail');
+    expect(await clockOutsOf(page, record.id)).toEqual([]);
+
+    await page.reload();
+    const question = page.getByRole('alertdialog', { name: 'Log in' });
+    await page.getByPlaceholder('Email', { exact: true }).fill('manager@example.com');
+    await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(
+      question.getByText(
+        '1 records are not uploaded yet and will be lost. Are you sure you want to log in ?',
+      ),
+    ).toBeVisible();
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toBeHidden();
+
+    await signIn(page, SUPERVISOR, DEMO_PASSWORD);
+    // The home page follows the upload results.
+    await page.getByText('Riverside Residences').click();
+    await expectClosedOnce(page, record.id);
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  });
+
+test('an upload the server holds: back on the list at once, not offered again meanwhile, and closed once', async ({
   page,
 }) => {
   test.slow();
   const record = await openRecord(page.request);
   await openCleaningServices(page);
   await clockOutForm(page);
-  // The server no longer knows the session, for the clock-out and whatever follows it.
-  const session = await appToken(page);
-  for (const path of [CLOCK_OUT, '/v1_front_api/clock_in_times_list'])
-    await stubControl(page.request, 'answer', { status: 106, count: 100, path, session });
-  await shown(page).getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
-  await expect.poll(() => onDevice(page, record.id).then((row) => row?.[1])).toBe('Fail');
-  expect(await clockOutsOf(page, record.id)).toEqual([]);
-
-  await page.reload();
-  const question = page.getByRole('alertdialog', { name: 'Log in' });
-  await page.getByPlaceholder('Email', { exact: true }).fill('manager@example.com');
-  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(
-    question.getByText('1 records are not uploaded yet and will be lost. Are you sure you want to log in ?'),
-  ).toBeVisible();
-  await question.getByRole('button', { name: 'NO' }).click();
-  await expect(question).toBeHidden();
-
-  await signIn(page, SUPERVISOR, DEMO_PASSWORD);
-  // The home page follows the upload results.
-  await page.getByText('Riverside Residences').click();
+  const scope = { path: CLOCK_OUT, where: { clock_in_time_id: record.id } };
+  await stubControl(page.request, 'holdUploads', { hold: true, ...scope });
+  try {
+    const relisted = listReadAfter(page);
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
+    await expect(page.getByText('Create Clock In Time')).toHaveCount(0);
+    const held = () =>
+      stubList(page.request, 'heldUploads', { path: CLOCK_OUT, clock_in_time_id: record.id });
+    await expect.poll(async () => (await held()).length).toBe(1);
+    // The list read on the way back does not offer the record for a second clock-out.
+    await relisted;
+    expect((await onDevice(page, record.id))?.[1]).toBe('Uploading');
+  } finally {
+    await stubControl(page.request, 'holdUploads', { hold: false, ...scope });
+  }
   await expectClosedOnce(page, record.id);
   await expect(page.getByText(TECHNICAL)).toHaveCount(0);
 });

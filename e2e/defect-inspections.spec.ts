@@ -217,12 +217,12 @@ for (const form of FORMS) {
         );
       await expect.poll(firstPages).toBe(before + 1);
 
-      await panel(page, form).getByRole('textbox', { name: 'Search Unit Number' }).click();
+      await panel(page, form).getByRole('combobox', { name: 'Search Unit Number' }).click();
       await expect(shown(page).getByText('Pick Item')).toBeVisible();
       // The row read is the row tapped: read the list once it has drawn and stands still.
       const unit = (await steadyTexts(shown(page).locator('.picker-row-title')))[0].trim();
       await shown(page).locator('.picker-row-title').first().click();
-      await expect(panel(page, form).getByRole('textbox', { name: 'Search Unit Number' })).toHaveValue(unit);
+      await expect(panel(page, form).getByRole('combobox', { name: 'Search Unit Number' })).toHaveValue(unit);
       await expect
         .poll(async () =>
           (await requestsOf(page, 'vacant_possessions_list')).some(
@@ -232,8 +232,8 @@ for (const form of FORMS) {
         .toBe(true);
 
       await innerTab(page, form, 'cases').click();
-      await expect(panel(page, form).getByRole('textbox', { name: 'Search Unit Number' })).toHaveValue('');
-      await panel(page, form).getByRole('textbox', { name: 'Search Unit Number' }).click();
+      await expect(panel(page, form).getByRole('combobox', { name: 'Search Unit Number' })).toHaveValue('');
+      await panel(page, form).getByRole('combobox', { name: 'Search Unit Number' }).click();
       await shown(page).locator('.picker-row-title').getByText(unit, { exact: true }).first().click();
       await expect
         .poll(async () =>
@@ -837,7 +837,7 @@ test.describe('the VP tab pages only the list on screen', () => {
     // The second page's rows follow the first's.
     await expect(row(page, 10)).toBeAttached();
 
-    await panel(page, vp).getByRole('textbox', { name: 'Search Unit Number' }).click();
+    await panel(page, vp).getByRole('combobox', { name: 'Search Unit Number' }).click();
     await expect(shown(page).locator('.picker-row-title').first()).toBeVisible();
     const unit = (await steadyTexts(shown(page).locator('.picker-row-title')))[0].trim();
     await shown(page).locator('.picker-row-title').first().click();

@@ -1,7 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { cutReply, homeTab, openHomePage, preference, steadyTexts, stubRequests } from './support';
+import { homeTab, openHomePage, preference, steadyTexts, stubControl, stubRequests } from './support';
 import {
   addButton,
   card,
@@ -829,8 +829,13 @@ const FILLED_FOR_READERS: Array<{
       await expect(workOrders(page).getByRole('button').first()).toBeVisible();
       await addButton(page).click();
       await shown(page).getByPlaceholder('Title*').fill(title);
-      // The server acts and its answer is lost: the device keeps the record as a failed upload.
-      await cutReply(page.request, { path: CREATE_PATH, where: { title } });
+      // The server refuses the create: the device keeps the record as a failed upload.
+      await stubControl(page.request, 'answer', {
+        status: 104,
+        message: 'Not now',
+        path: CREATE_PATH,
+        where: { title },
+      });
       await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
       const failed = card(workOrders(page), title);
       await expect(failed.getByLabel('Upload failed')).toBeVisible();
@@ -967,6 +972,18 @@ const FILLED_FOR_READERS: Array<{
       ).toBeVisible();
     },
   })),
+  {
+    screen: "a new work order's due-date sheet",
+    open: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await shown(page)
+        .getByRole('button', { name: startsWith('Due Date') })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Pick a date' })).toBeVisible();
+      await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    },
+  },
   ...(
     [
       ['Inspection Date', 'Pick a date'],

@@ -13,11 +13,15 @@ import { formRow, sheet, shown, startsWith } from './workItemRoads';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-/** A text field: the label it shows, its name where that differs, and what is typed into it. */
+/**
+ * A text field: the label it shows, its name where that differs, what is typed into it, and its
+ * role where it also opens a list.
+ */
 interface Field {
   label: string;
   name?: string;
   text: string;
+  role?: 'combobox';
 }
 
 interface FormCase {
@@ -179,8 +183,8 @@ const FORMS: FormCase[] = [
     },
     // The fields open their pickers on a tap; typing still changes them.
     fields: [
-      { label: 'Category', text: 'Safety' },
-      { label: 'Assign To', text: 'Ann Lee' },
+      { label: 'Category', text: 'Safety', role: 'combobox' },
+      { label: 'Assign To', text: 'Ann Lee', role: 'combobox' },
     ],
     pickers: [],
   },
@@ -210,14 +214,14 @@ for (const { form, open, fields, pickers } of FORMS) {
       await expect(shown(page).getByText(title.trim(), { exact: true })).toHaveCount(1);
       expect(Math.abs((await insetOf(page, title, shownTitle)) - inset), title).toBeLessThan(2);
     }
-    for (const { label, name = label, text } of fields) {
-      const input = shown(page).getByRole('textbox', { name, exact: true });
+    for (const { label, name = label, text, role = 'textbox' } of fields) {
+      const input = shown(page).getByRole(role, { name, exact: true });
       await expect(input).toBeAttached();
       await input.scrollIntoViewIfNeeded();
       await input.fill(text);
       const field = shown(page)
         .locator('ion-input, ion-textarea')
-        .filter({ has: page.getByRole('textbox', { name, exact: true }) });
+        .filter({ has: page.getByRole(role, { name, exact: true }) });
       const caption = field.getByText(label, { exact: true });
       await expect(caption).toBeVisible();
       await expect(shown(page).getByText(label, { exact: true })).toHaveCount(

@@ -23,8 +23,8 @@ import {
   uploadsOf,
   workOrders,
 } from './workItemRoads';
-import { fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
-import { fillDiary, pastDate, step } from './diaryRoads';
+import { fillNewNcr, NCR_USERS, ncrTab, openConstructionPage, TECHNICAL } from './ncrRoads';
+import { diaryTab, fillDiary, pastDate, step } from './diaryRoads';
 
 /*
  * A device whose storage is full: the browser's quota for the origin is lowered to what it holds
@@ -154,8 +154,10 @@ test('a row the full database cannot take is said, and none of it is kept', asyn
 /*
  * An online create whose send the server took while the device filled up: the record cannot be
  * kept, or the ledger cannot note that it went. The user reads that it reached the server and
- * that the device is full; once there is room, the same press finds the record (or is the server's
- * repeat of it) and the stand-in holds one.
+ * that the device is full, and the form closes to its list, as on success: nothing of it is left
+ * to send. Once there is room, the same record entered again is found, and the stand-in holds
+ * one. A work order goes through the upload queue instead: kept and queued before it leaves, its
+ * form closes at once, and its card settles once there is room.
  */
 const REACHED_NO_ROOM = 'The record reached the server, but this device has no room left to keep it.';
 
@@ -163,10 +165,16 @@ interface CreateRoad {
   readonly name: string;
   /** What names the test's own record on the stand-in: a title, a description, a working date. */
   readonly mark: (workerIndex: number) => string;
-  /** Opens the create form and fills it; the scope of its create request. */
-  readonly fill: (page: Page, mark: string) => Promise<ReplyScope>;
+  /** Opens the home page whose list the create form comes from; the CMS session. */
+  readonly open: (page: Page, mark: string) => Promise<string>;
+  /** Opens the create form from its list and fills it. */
+  readonly fill: (page: Page, mark: string) => Promise<void>;
+  /** The scope of the create request. */
+  readonly scope: (session: string, mark: string) => ReplyScope;
   readonly press: (page: Page) => Promise<void>;
-  /** What the press after the room came back shows. */
+  /** The form is gone, and its list is shown. */
+  readonly closed: (page: Page) => Promise<void>;
+  /** What the press of the record entered again shows. */
   readonly done: (page: Page, mark: string) => Promise<void>;
   readonly onServer: (page: Page, mark: string) => Promise<number>;
 }
@@ -175,47 +183,39 @@ const submit = (name: string) => (page: Page) => shown(page).getByRole('button',
 
 const creates: CreateRoad[] = [
   {
-    name: 'work order',
-    mark: (worker) => `Full device work order ${worker}-${Date.now()}`,
-    async fill(page, title) {
-      await openHomePage(page);
-      await subTab(page, 'Work Order').click();
-      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-      await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
-      await addButton(page).click();
-      await shown(page).getByPlaceholder('Title*').fill(title);
-      return { path: CREATE_PATH, where: { title } };
-    },
-    press: submit('SUBMIT'),
-    // The server knows the record again by its unique timestamp: the repeat is taken as it.
-    done: (page, title) => expect(card(workOrders(page), title)).toBeVisible(),
-    onServer: async (page, title) =>
-      (await serverWorkOrders(page.request, await managerSession(page.request), title)).length,
-  },
-  {
     name: 'NCR',
     mark: (worker) => `Full device NCR ${worker}-${Date.now()}`,
-    async fill(page, description) {
-      const session = await openConstructionPage(page, NCR_USERS.manager);
-      await fillNewNcr(page, description, 'Stair C, level 3');
-      return { path: '/cms/api/admin/encr/create', session };
-    },
+    open: (page) => openConstructionPage(page, NCR_USERS.manager),
+    fill: (page, description) => fillNewNcr(page, description, 'Stair C, level 3'),
+    scope: (session) => ({ path: '/cms/api/admin/encr/create', session }),
     press: submit('Submit'),
+    async closed(page) {
+      await expect(page.getByRole('heading', { name: 'New NCR' })).toHaveCount(0);
+      await expect(ncrTab(page).getByRole('button', { name: 'Create NCR' })).toBeVisible();
+    },
     done: (page) => expect(page.getByText('The NCR had already reached the server.')).toBeVisible(),
     onServer: async (page, description) => (await stubRecords(page.request, 'ncr', { description })).length,
   },
   {
     name: 'site diary',
     mark: pastDate,
-    async fill(page, workingDate) {
+    async open(page, workingDate) {
       const [year, month, day] = workingDate.split('-').map(Number);
       // The date picker opens on today: today is the working date.
       await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
-      const session = await openConstructionPage(page, NCR_USERS.contractor);
-      await fillDiary(page, workingDate);
-      return { path: '/cms/api/user/esd/store', session, where: { working_date: workingDate } };
+      return openConstructionPage(page, NCR_USERS.contractor);
     },
+    fill: fillDiary,
+    scope: (session, workingDate) => ({
+      path: '/cms/api/user/esd/store',
+      session,
+      where: { working_date: workingDate },
+    }),
     press: submit('SUBMIT'),
+    async closed(page) {
+      await expect(page.getByText('Create E-Site-Dairy')).toHaveCount(0);
+      await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
+    },
     async done(page) {
       await expect(page.getByText('The site diary had already reached the server.')).toBeVisible();
       await expect(step(page, 1)).toBeVisible();
@@ -227,12 +227,13 @@ const creates: CreateRoad[] = [
 
 test.describe('an online create the full device cannot keep', () => {
   for (const road of creates) {
-    test(`${road.name}: said as reached, and the press with room again makes no second one`, async ({
+    test(`${road.name}: said as reached, its form closed, and entered again with room, no second one`, async ({
       page,
     }) => {
       test.slow();
       const mark = road.mark(test.info().workerIndex);
-      const scope = await road.fill(page, mark);
+      const scope = road.scope(await road.open(page, mark), mark);
+      await road.fill(page, mark);
       // The server carries the create out and holds its reply while the device fills up.
       await holdReply(page.request, scope);
       await road.press(page);
@@ -242,12 +243,55 @@ test.describe('an online create the full device cannot keep', () => {
       expect(await releaseReplies(page.request, scope)).toBe(1);
       await expect(page.getByText(REACHED_NO_ROOM)).toBeVisible();
       await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      // Nothing of the record is left for the form to send: it is gone, as after a success.
+      await road.closed(page);
       await storage.free();
       await expect(page.getByText(REACHED_NO_ROOM)).toBeHidden();
 
+      await road.fill(page, mark);
       await road.press(page);
       await road.done(page, mark);
       expect(await road.onServer(page, mark)).toBe(1);
     });
   }
+});
+
+test('an online work order the full device cannot keep: its form is gone once it is queued, and it settles once there is room', async ({
+  page,
+}) => {
+  test.slow();
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
+  await addButton(page).click();
+  await shown(page).getByPlaceholder('Title*').fill(road.title);
+  const scope = { path: CREATE_PATH, where: { title: road.title } };
+  // The server carries the create out and holds its reply while the device fills up.
+  await holdReply(page.request, scope);
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+  // Kept and queued before the server answers: no form is left to offer SUBMIT for it again.
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+  const created = card(workOrders(page), road.title);
+  await expect(created.getByLabel('Uploading')).toBeVisible();
+  await expect
+    .poll(async () => (await heldReplies(page.request, { path: CREATE_PATH, ...scope.where })).length)
+    .toBe(1);
+  const storage = await fillStorage(page);
+  expect(await releaseReplies(page.request, scope)).toBe(1);
+  await expect(page.getByText(REACHED_NO_ROOM).or(created.getByText(/#WO-\d+/))).toBeVisible();
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  await storage.free();
+
+  // With room again the order shows as the server has it, the only one there.
+  await page.reload();
+  await subTab(page, 'Work Order').click();
+  await expect(created).toContainText(/#WO-\d+/);
+  await expect(created.getByLabel('Uploading')).toHaveCount(0);
+  await expect(created.getByLabel('Upload failed')).toHaveCount(0);
+  await expect(created).toHaveCount(1);
+  expect(await serverWorkOrders(page.request, await managerSession(page.request), road.title)).toHaveLength(
+    1,
+  );
 });

@@ -742,8 +742,10 @@ test.describe('the floor plan of an inspection on a screen 400 wide at device pi
     const form = FORMS[1];
     // The unit's plan, 2000 by 1000 pixels: drawn 380 by 190 in the box of 380 by 300.
     const plan = photo(2000, 1000);
-    await page.route('**/floor-plan-3-*.svg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: plan }),
+    // The page reads the plan through the file forwarder, which names its address in the query.
+    await page.route(
+      (url) => /\/floor-plan-3-[^/]*\.svg$/.test(url.searchParams.get('url') ?? url.pathname),
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: plan }),
     );
     const { number } = await inspectionWithCase(page.request, form, [
       ['1000', '500'],

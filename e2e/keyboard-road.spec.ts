@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_SIGN_IN } from '../stub/seed';
+import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage } from './support';
+import { contrastRatio } from './accessibility';
+import { homeTab, openHomePage, signIn } from './support';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { addButton, card, shown, subTab, uniqueTitle, workOrders } from './workItemRoads';
 
@@ -36,10 +37,13 @@ const focusedControl = (page: Page) =>
 type Focused = Window & { focusedControl?: () => Element | null };
 
 /**
- * Presses Tab until `target` (or a control inside it) has the focus. Each press waits for the
- * focus to move before it is judged, so a slow page is never tabbed past its target.
+ * Presses Tab (or Shift+Tab) until `target` (or a control inside it) has the focus. Each press
+ * waits for the focus to move before it is judged, so a slow page is never tabbed past its target.
+ * A target in a sheet or dialog is tabbed to once the overlay holds the focus: it is drawn before
+ * it has ended its entrance, and until then it keeps no focus in, so a Tab goes to the page behind
+ * it (whose list then scrolls along), as in any browser.
  */
-async function tabTo(page: Page, target: Locator) {
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   // The element that has the focus, inside the shadow roots it lies in.
   await page.evaluate(() => {
     (window as Focused).focusedControl = () => {
@@ -48,9 +52,24 @@ async function tabTo(page: Page, target: Locator) {
       return active;
     };
   });
+  const overlay = await target.evaluateHandle((element) => {
+    for (let node: Node | null = element; node;) {
+      if (node instanceof Element && node.matches('ion-action-sheet, ion-alert, ion-modal')) return node;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return null;
+  });
+  await page.waitForFunction((overlay) => {
+    if (!overlay) return true;
+    for (let node: Node | null = (window as Focused).focusedControl?.() ?? null; node;) {
+      if (node === overlay) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  }, overlay);
   for (let presses = 0; presses < 80; presses++) {
     const before = await page.evaluateHandle(() => (window as Focused).focusedControl?.() ?? null);
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     await page.waitForFunction((before) => (window as Focused).focusedControl?.() !== before, before);
     const reached = await target.evaluate((element) => {
       for (let node: Node | null = (window as Focused).focusedControl?.() ?? null; node;) {
@@ -366,11 +385,8 @@ const CLOSED_OVERLAYS: {
     what: "a work order's action sheet whose Delete asks first, answered CANCEL",
     opener: firstWorkOrder,
     close: async (page) => {
-      // The question comes once the sheet has closed, and gives the focus back past it. The sheet
-      // is drawn first: a Tab pressed before it is up moves the focus in the list behind it, which
-      // then scrolls, and the sheet gives the focus back to where that Tab left it.
+      // The question comes once the sheet has closed, and gives the focus back past it.
       const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
-      await expect(remove).toBeVisible();
       await tabTo(page, remove);
       await page.keyboard.press('Enter');
       const question = page.getByRole('alertdialog', { name: 'Delete' });
@@ -442,3 +458,214 @@ for (const { what, opener, close } of CLOSED_OVERLAYS) {
     await expect(control).toBeFocused();
   });
 }
+
+/**
+ * Where the keyboard stands, read inside shadow roots: the focused control's name (its words, or
+ * its label), whether it stands as the title of the shown page, whether it lies in the shown page
+ * or in an open dialog, and its ring with the ground it is drawn on, as "#rrggbb". The ring is
+ * the control's, or that of the box that draws it for the control (a field's frame, a shadow-drawn
+ * control's host), of two pixels or more, or null; the ground is what lies under it, inside the
+ * control for a ring drawn inside it, around it otherwise. Null while the document's body has
+ * the focus.
+ */
+const whereFocusIs = (page: Page) =>
+  page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return null;
+    const up = (node: Node): Node | null =>
+      node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    const closest = (selector: string) => {
+      for (let node: Node | null = active; node; node = up(node))
+        if (node instanceof Element && node.matches(selector)) return node;
+      return null;
+    };
+    let ringed: Element | null = null;
+    for (let node: Node | null = active, steps = 0; node && steps < 6 && !ringed; node = up(node)) {
+      if (!(node instanceof Element)) continue;
+      steps++;
+      const style = getComputedStyle(node);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ringed = node;
+    }
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const hex = (rgb: number[]) =>
+      `#${rgb
+        .slice(0, 3)
+        .map((value) => Math.round(value).toString(16).padStart(2, '0'))
+        .join('')}`;
+    let ring: { colour: string; ground: string } | null = null;
+    if (ringed) {
+      const ringStyle = getComputedStyle(ringed);
+      // The backgrounds from the ring's side outwards, laid over one another down to the page's white.
+      const layers: number[][] = [];
+      const inside = parseFloat(ringStyle.outlineOffset) < 0;
+      for (let node: Node | null = inside ? ringed : up(ringed); node; node = up(node)) {
+        if (!(node instanceof Element)) continue;
+        // A shadow-drawn bar paints its ground on a part of its own (the toolbar's background).
+        const part = node.shadowRoot?.querySelector('[part~="background"]');
+        layers.push(channels(getComputedStyle(part ?? node).backgroundColor));
+      }
+      const ground = layers.reduceRight<number[]>(
+        (under, [r, g, b, alpha = 1]) =>
+          [r, g, b].map((value, at) => under[at] + (value - under[at]) * alpha),
+        [255, 255, 255],
+      );
+      ring = { colour: hex(channels(ringStyle.outlineColor)), ground: hex(ground) };
+    }
+    const panel = closest('[role="tabpanel"]');
+    // A shadow-drawn button's inner button shows its host's words.
+    const named =
+      active.textContent?.trim() || active.hasAttribute('aria-label')
+        ? active
+        : ((active.getRootNode() as ShadowRoot).host ?? active);
+    return {
+      name: (named.getAttribute('aria-label') ?? named.textContent ?? '').trim(),
+      title: active.matches('.page-title, ion-title, h1, [data-page-title]'),
+      shown: !!closest('.nav-page:not([hidden])') && !(panel && panel.getAttribute('aria-hidden') === 'true'),
+      inDialog: !!closest('ion-modal, [role="dialog"], [role="alertdialog"]'),
+      ring,
+    };
+  });
+
+/** Controls on every kind of ground, each reached by Tab (Shift+Tab for one before the title). */
+const RINGED: { what: string; open(page: Page): Promise<Locator>; key?: 'Shift+Tab' }[] = [
+  {
+    what: 'the sign-in e-mail field',
+    open: async (page) => {
+      await page.goto('/');
+      return page.getByPlaceholder('Email', { exact: true });
+    },
+  },
+  {
+    what: 'the sign-in password field',
+    open: async (page) => {
+      await page.goto('/');
+      return page.getByPlaceholder('Password', { exact: true });
+    },
+  },
+  {
+    what: 'a project row of the location picker',
+    open: async (page) => {
+      await signIn(page);
+      return page.getByRole('button', { name: /Riverside Residences/ });
+    },
+  },
+  {
+    what: "the plain title bar's filter button",
+    open: async (page) => {
+      await openHomePage(page);
+      return page
+        .getByRole('tabpanel', { name: 'Common Area' })
+        .getByRole('button', { name: 'Filter', exact: true });
+    },
+  },
+  {
+    what: "a form's back button in its title bar",
+    open: async (page) => {
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+      return shown(page).getByRole('button', { name: 'Back', exact: true });
+    },
+    key: 'Shift+Tab',
+  },
+  {
+    what: "a button of a work order's action sheet",
+    open: async (page) => {
+      await openHomePage(page);
+      const order = await firstWorkOrder(page);
+      await order.focus();
+      await page.keyboard.press('Enter');
+      const edit = page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' });
+      await expect(edit).toBeVisible();
+      return edit;
+    },
+  },
+];
+
+test.describe('every control shows a ring that reads on its ground where the keyboard stands', () => {
+  for (const { what, open, key } of RINGED) {
+    test(what, async ({ page }) => {
+      const control = await open(page);
+      await tabTo(page, control, key);
+      const ring = (await whereFocusIs(page))?.ring ?? null;
+      expect(ring, 'a ring of two pixels or more').not.toBeNull();
+      // Three to one against what lies beside it, as a control's own parts need.
+      expect(
+        contrastRatio(ring!.colour, ring!.ground),
+        `${ring!.colour} on ${ring!.ground}`,
+      ).toBeGreaterThanOrEqual(3);
+    });
+  }
+});
+
+/** Home pages opened from the location picker, with the title their first tab shows. */
+const OPENED_HOMES = [
+  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Garden Court', title: 'Search Unit Number' },
+  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Lakeside Villas', title: 'Search Unit Number' },
+  {
+    who: 'the building manager',
+    email: 'building.manager@example.com',
+    project: 'Lakeside Villas',
+    title: 'Analytic',
+  },
+  {
+    who: 'the contractor',
+    email: NCR_USERS.contractor,
+    project: 'Riverside Residences',
+    title: 'Work Order',
+  },
+];
+
+test.describe('a page that opens takes the focus on its title', () => {
+  for (const { who, email, project, title } of OPENED_HOMES) {
+    test(`${project}'s home page as ${who} sees it`, async ({ page }) => {
+      await signIn(page, email, DEMO_PASSWORD);
+      await page.getByText(project).click();
+      await expect(page.getByRole('tablist', { name: 'Home' })).toBeVisible();
+      await expect
+        .poll(() => whereFocusIs(page))
+        .toMatchObject({ name: title, title: true, shown: true, inDialog: false });
+    });
+  }
+});
+
+test.describe('the focus stays where the person is', () => {
+  test('on the signature dialog after its SUBMIT on an empty pad says so', async ({ page }) => {
+    await openHomePage(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+    );
+    await page.evaluate(() => {
+      const dialogs = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.platform()
+        .dialogs as unknown as {
+        show(request: { kind: string; props: object; dismissible: boolean }): Promise<unknown>;
+      };
+      void dialogs.show({ kind: 'verifyClose', props: { message: 'Sign to close' }, dismissible: true });
+    });
+    const submit = page.locator('.verify-close-dialog').getByRole('button', { name: 'SUBMIT' });
+    await tabTo(page, submit);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Please Provide A Signature')).toBeVisible();
+    expect(await whereFocusIs(page)).toMatchObject({ name: 'SUBMIT', inDialog: true });
+  });
+
+  test("on the Assets List's tab after a tap on it", async ({ page }) => {
+    await openHomePage(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+    );
+    await page.evaluate(
+      () =>
+        void (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.navigator.pushNamed(
+          '/assetList',
+        ),
+    );
+    const transfers = shown(page).getByRole('tab', { name: 'Asset Transfer' });
+    await transfers.click();
+    await expect(transfers).toHaveAttribute('aria-selected', 'true');
+    await expect(transfers).toBeFocused();
+    expect(await whereFocusIs(page)).toMatchObject({ name: 'Asset Transfer', shown: true });
+  });
+});

@@ -25,7 +25,7 @@ const ANSWER_LOST = "The server's answer was lost. The next try checks the serve
 
 test.beforeEach(() => test.slow());
 
-test('a work order whose answer was cut, then a reload: one record, said plainly, shown as uploaded', async ({
+test('a work order whose answer was cut, then a reload: one record, shown as uploaded', async ({
   page,
   request,
 }) => {
@@ -38,15 +38,15 @@ test('a work order whose answer was cut, then a reload: one record, said plainly
   await cutReply(request, { path: CREATE_PATH, where: { title } });
   await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
 
-  // The server made the record; the device keeps its own as a failed upload and says what happened.
-  await expect(page.getByText(ANSWER_LOST)).toBeVisible();
-  await expect(page.getByText('No Network Connection')).toHaveCount(0);
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+  // The server made the record and its answer was lost; the job goes again under the same
+  // timestamp, which the server knows, and the card takes the record the server holds.
   const token = await managerSession(request);
+  await expect(card(workOrders(page), title)).toContainText(/#WO-\d+/);
+  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toHaveCount(0);
+  await expect(page.getByText('No Network Connection')).toHaveCount(0);
   expect(await serverWorkOrders(request, token, title)).toHaveLength(1);
 
-  // After a reload the list brings the server's copy under the same timestamp in place of the
-  // kept one: the record shows once, as uploaded, with nothing left to send again.
+  // After a reload the list brings the server's copy: the record shows once, as uploaded.
   await page.reload();
   await subTab(page, 'Work Order').click();
   await expect(card(workOrders(page), title)).toHaveCount(1);

@@ -331,6 +331,19 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       },
     ],
     [
+      "a 200 of another server's refusal, without the CMS server's reason",
+      {
+        arm: (page, session) =>
+          replaceReply(
+            page.request,
+            { path: CREATE, session },
+            { json: { status: '101', error_message: 'x' } },
+          ),
+        message: ANSWER_LOST,
+        ends: FOUND,
+      },
+    ],
+    [
       'a 200 whose status is no number',
       {
         arm: (page, session) =>

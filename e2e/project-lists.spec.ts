@@ -245,6 +245,18 @@ function logProjectAndRequests(page: Page) {
       log.push({ url: input instanceof Request ? input.url : String(input) });
       return fetch.call(this, input, init);
     };
+    // The requests sent as POST go with XMLHttpRequest.
+    const send = XMLHttpRequest.prototype.send;
+    const open = XMLHttpRequest.prototype.open;
+    const opened = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      opened.set(this, String(args[1]));
+      return (open as (...args: unknown[]) => void).apply(this, args);
+    };
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      log.push({ url: opened.get(this) ?? '' });
+      return send.call(this, body);
+    };
   });
 }
 

@@ -380,6 +380,19 @@ export async function expectReadable(
       .toEqual([]);
     await scrollUnderFloatingButtons(page, 'top');
   };
+  await inEachTab(page, underWay, check);
+}
+
+/**
+ * Runs `check` on the page as it stands, then in each tab it offers (the tabs a tab opens too),
+ * once the page has settled in each.
+ */
+export async function inEachTab(
+  page: Page,
+  underWay: () => number,
+  check: (state: string) => Promise<void>,
+): Promise<void> {
+  await settle(page, underWay);
   await check('as opened');
   // A segment's tab is its host: the button inside it takes no tap of its own.
   const tabs = shownPage(page).locator('ion-segment-button, [role="tab"]:not([part="native"])');

@@ -11,6 +11,7 @@ import {
   steadyTexts,
 } from './support';
 import { card, control, shown, subTab, workOrders } from './workItemRoads';
+import type { TestHook } from './harness/testHook';
 
 /*
  * The application opened again without a network, with the session stored: it opens on the list
@@ -351,21 +352,38 @@ test.describe('reopening the application offline', () => {
     await expect(workOrders(reopened)).toHaveCount(0);
   });
 
-  test('tells "No Network Connection" above the tab bar and the add button, which stay uncovered', async ({
+  test('tells "No Network Connection" once, above the tab bar and the add button, which stay uncovered', async ({
     page,
     context,
   }) => {
     test.slow();
     await leaveWorkOrdersOpen(page);
+    // The Owner Unit tab, built after the first rows, refreshes its unit owners too.
+    const ownersTried = context.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/unit_owners_list'),
+    });
     const reopened = await reopenOffline(context, page, noteToasts);
     await expect(workOrders(reopened).getByRole('button').first()).toBeVisible();
-    await expect
-      .poll(() =>
-        reopened.evaluate(() =>
-          (window as unknown as { __toasts: ShownToast[] }).__toasts.map((t) => t.message),
-        ),
-      )
-      .toContain('No Network Connection');
+    const messages = () =>
+      reopened.evaluate(() =>
+        (window as unknown as { __toasts: ShownToast[] }).__toasts.map((t) => t.message),
+      );
+    await expect.poll(messages).toContain('No Network Connection');
+    await ownersTried;
+    // The owners' refresh reads the cache back once its request failed; a read of the same
+    // database sent after that comes back after it, and whatever it had to say was asked by then.
+    const asked = await reopened.evaluate(async () => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      await hook.repository().selectUnitOwnerList();
+      let current: string | null = null;
+      hook
+        .platform()
+        .dialogs.toasts.subscribe((toast) => (current = toast?.message ?? null))
+        .unsubscribe();
+      return current;
+    });
+    if (asked !== null) await expect.poll(async () => (await messages()).at(-1)).toBe(asked);
+    expect(await messages()).toEqual(['No Network Connection']);
     const toasts = await reopened.evaluate(() => (window as unknown as { __toasts: ShownToast[] }).__toasts);
     for (const toast of toasts) {
       expect(toast.barTop).not.toBeNull();

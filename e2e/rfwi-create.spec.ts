@@ -4,6 +4,7 @@ import {
   cutReply,
   disposeShownHolder,
   holdReply,
+  stubControl,
   stubRecords,
   stubRequests,
   type LoggedRequest,
@@ -23,6 +24,7 @@ import {
   rfwiCards,
   rfwiTab,
   scrollToRfwi,
+  syncRfwiList,
 } from './rfwiRoads';
 import { addPhoto, formRow, shown, startsWith } from './workItemRoads';
 
@@ -221,6 +223,7 @@ test.describe("the contractor's RFWI creation", () => {
       await openRfwiTab(page);
       const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
       await fillStep1(page, zone);
+      const toasts = await followToasts(page);
       if (!online) await cmsUnreachable(page);
       await submit(page).click();
       await expect(shown(page).getByText('Upload Photos')).toBeVisible();
@@ -231,6 +234,8 @@ test.describe("the contractor's RFWI creation", () => {
       await expect(page.getByText('Upload Photos')).toBeHidden();
       await expect(page.getByText('Loading...')).toBeHidden();
       if (!online) {
+        // Step 1 never left, at either press: each says only that, and nothing was lost.
+        await expect.poll(toasts).toEqual(['No Network Connection', 'No Network Connection']);
         expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(0);
         await cmsReachable(page);
         await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
@@ -322,6 +327,33 @@ test.describe("the contractor's RFWI creation", () => {
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(chosen(page, 'Commence Time')).toHaveText('10:30');
     for (const text of await toasts()) expect(text).not.toMatch(/HTTP|No Network/);
+  });
+
+  test('whose SUBMIT meets an access token the CMS server no longer knows: kept, the sign-in page opens, and the same user’s sync sends it once', async ({
+    page,
+  }) => {
+    test.slow();
+    const ended = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await fillStep1(page, zone);
+    // The CMS server forgets the session the device holds, as one that expired.
+    await stubControl(page.request, 'endSession', { session: ended });
+
+    await submit(page).click();
+    await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toEqual([]);
+
+    // The same user again: the request waits on the device, and the list's sync sends it.
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const kept = rfwiCards(page).filter({ has: page.locator('.case-number-chip', { hasText: /^~$/ }) });
+    await scrollToRfwi(page, kept);
+    await expect(kept.getByLabel('Upload failed')).toBeVisible();
+    await syncRfwiList(page);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+    expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(1);
   });
 
   test('a double press of SUBMIT stores and sends one request, and opens the photos once', async ({

@@ -146,6 +146,11 @@ const faults: {
     arm: (page, session) => replaceReply(page.request, step1Scope(session), { json: {} }),
   },
   {
+    name: "a 200 of another server's refusal",
+    arm: (page, session) =>
+      replaceReply(page.request, step1Scope(session), { json: { status: '101', error_message: 'x' } }),
+  },
+  {
     name: 'a 200 of wrong types',
     arm: (page, session) =>
       replaceReply(page.request, step1Scope(session), {

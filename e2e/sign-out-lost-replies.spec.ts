@@ -1,16 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
+import {
+  cutReply,
+  HTML_FAILURE,
+  homeTab,
+  openHomePage,
+  replaceReply,
+  signIn,
+  stubRecords,
+  stubRequests,
+} from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
-import { shown } from './workItemRoads';
+import {
+  card,
+  CREATE_PATH,
+  createWorkOrder,
+  managerSession,
+  serverWorkOrders,
+  shown,
+  subTab,
+  uniqueTitle,
+  workOrders,
+} from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
-import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
+import { openRfwiTab, REACHED, rfwiCard, scrollToRfwi, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
- * A create whose reply was lost, then Log Out: the question looks the record up first and says
- * what stays unknown in a sentence of its own; signed in again, the same record entered again is
- * found on the server, and the stand-in holds it once.
+ * A create whose reply was lost, then Log Out: the question looks the record up first (unless a
+ * list has shown it on the server since) and says what stays unknown in a sentence of its own;
+ * signed in again, the same record entered again is found on the server, and the stand-in holds
+ * it once.
  */
 
 const QUESTION = 'Are you sure you want to log out ? ';
@@ -36,12 +56,13 @@ async function logOut(page: Page, question: string): Promise<void> {
 
 test.describe('an NCR whose reply was lost, then Log Out', () => {
   for (const road of [
-    { name: 'the look-up finds it', question: QUESTION, arm: async () => {} },
+    { name: 'the reopened list shows it', question: QUESTION, arm: async () => {} },
     {
       name: 'the look-up fails',
       question: UNKNOWN + QUESTION,
+      // The reopened home page's list fails too: no list of the session shows the NCR.
       arm: (page: Page, session: string) =>
-        replaceReply(page.request, { path: NCR_LIST, session }, HTML_FAILURE),
+        replaceReply(page.request, { path: NCR_LIST, session, count: 5 }, HTML_FAILURE),
     },
   ]) {
     test(`${road.name}: the question's words, and entered again after signing in, one NCR`, async ({
@@ -56,13 +77,13 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
       await expect(page.getByText(ANSWER_LOST)).toBeVisible();
       const listed = async () => (await stubRequests(page.request, { path: NCR_LIST, session })).length;
       const before = await listed();
+      await road.arm(page, session);
       await page.reload();
       await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
-      // The reopened home page asks for its NCR list once; armed before that, the failure would
-      // answer the list instead of the look-up.
+      // The reopened home page asks for its NCR list before the question: a list that shows the
+      // NCR settles it, one that fails leaves it for the question's look-up.
       await expect.poll(listed).toBeGreaterThan(before);
 
-      await road.arm(page, session);
       await logOut(page, road.question);
 
       await signIn(page, NCR_USERS.manager, DEMO_PASSWORD);
@@ -105,7 +126,30 @@ test.describe('a site diary whose reply was lost, then Log Out', () => {
   });
 });
 
+test.describe('a work order whose reply was lost, then shown by the list, then Log Out', () => {
+  test('the question says nothing of it: the list showed it on the server', async ({ page, request }) => {
+    test.slow();
+    const title = uniqueTitle('Dripping valve', test.info().workerIndex);
+    await openHomePage(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    // The queue sends the job three times, under the same timestamp; every answer is lost.
+    await cutReply(request, { path: CREATE_PATH, where: { title }, count: 3 });
+    await createWorkOrder(page, title);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: 30_000 });
+
+    await page.reload();
+    await subTab(page, 'Work Order').click();
+    const [made] = await serverWorkOrders(request, await managerSession(request), title);
+    await expect(card(workOrders(page), title)).toContainText(`#WO-${made.case_running_number}`);
+
+    await logOut(page, QUESTION);
+  });
+});
+
 const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
+const RFWI_LIST = '/cms/api/user/rfi/v2/index';
+const NOT_UPLOADED = '1 records are not uploaded yet and will be lost. ';
 
 /** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
 function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
@@ -131,24 +175,33 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
   );
 }
 
+/**
+ * The contractor's request of the zone, captured offline and synced with its step 1's answer lost:
+ * the sync sends step 1, and then lists the requests. The CMS session.
+ */
+async function step1Lost(page: Page, zone: string): Promise<string> {
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  await page.context().setOffline(true);
+  await captureRfwi(page, session, zone);
+  await page.context().setOffline(false);
+  await cutReply(page.request, { path: RFWI_STEP1, session });
+  await syncRfwiList(page);
+  return session;
+}
+
 test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
   test('the question counts the request once, and entered again after signing in, one request', async ({
     page,
   }) => {
     test.slow();
     const zone = `Zone ${test.info().testId}`;
-    let session = await openConstructionPage(page, NCR_USERS.contractor);
-    await openRfwiTab(page);
-    await page.context().setOffline(true);
-    await captureRfwi(page, session, zone);
-    await page.context().setOffline(false);
-    await cutReply(page.request, { path: RFWI_STEP1, session });
-    await syncRfwiList(page);
+    await step1Lost(page, zone);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
 
-    await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
+    await logOut(page, NOT_UPLOADED + QUESTION);
 
-    session = await openConstructionPage(page, NCR_USERS.contractor);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
     // A toast gives way to the next one: what was said is read from the toasts' stream.
     await page.evaluate(() => {
@@ -166,5 +219,23 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
       REACHED('RFWI'),
     ]);
+  });
+});
+
+test.describe('an RFWI request whose step 1 lost its reply, then shown by the list, then Log Out', () => {
+  test('the question says nothing of a record sent without an answer: the list showed it', async ({
+    page,
+  }) => {
+    test.slow();
+    const zone = `Zone ${test.info().testId}`;
+    const session = await step1Lost(page, zone);
+    const [made] = await stubRecords(page.request, 'rfwi', { zone });
+    const card = rfwiCard(page, made);
+    await scrollToRfwi(page, card);
+    await expect(card).toBeVisible();
+
+    // A look-up before the question would fail: only the list can have said it is on the server.
+    await replaceReply(page.request, { path: RFWI_LIST, session, count: 5 }, HTML_FAILURE);
+    await logOut(page, NOT_UPLOADED + QUESTION);
   });
 });

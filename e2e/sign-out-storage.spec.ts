@@ -8,6 +8,8 @@ import {
   appToken,
   card,
   createWorkOrder,
+  sheet,
+  shown,
   subTab,
   titlePerTest,
   uniqueTitle,
@@ -17,7 +19,8 @@ import {
 /*
  * After Log Out, nothing the user typed or was given may be read back from the browser's storage:
  * neither from the database's files (their freed pages and the write-ahead log included), nor
- * from the preference store or the upload queue's IndexedDB.
+ * from the preference store or the upload queue's IndexedDB, nor from the HTTP cache, which would
+ * keep a record's photos and files.
  */
 
 const road = titlePerTest('Cracked basin');
@@ -182,23 +185,61 @@ async function* filesUnder(folder: string): AsyncGenerator<{ path: string; bytes
  */
 const PASSWORD_MANAGER = /^\/Default\/Login Data(-journal)?$/;
 
-/** The files of the profile that hold one of the texts, as UTF-8 or as UTF-16LE, by text. */
+/** The files of the profile that hold one of the texts (as UTF-8 or UTF-16LE) or byte runs, by name. */
 async function filesHolding(
   profile: string,
-  texts: Record<string, string>,
+  texts: Record<string, string | Buffer>,
 ): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   for await (const { path, bytes } of filesUnder(profile)) {
     if (PASSWORD_MANAGER.test(path.slice(profile.length))) continue;
     for (const [what, text] of Object.entries(texts)) {
-      if (bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le')))
-        (found[what] ??= []).push(path.slice(profile.length));
+      const forms =
+        typeof text === 'string' ? [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')] : [text];
+      if (forms.some((form) => bytes.includes(form))) (found[what] ??= []).push(path.slice(profile.length));
     }
   }
   return found;
 }
 
-test('After Log Out no file of the browser profile holds the user’s texts or credentials', async () => {
+/**
+ * The sent record's form opened, its photo drawn from the server's copy, and that copy read once
+ * more through the file forwarder, as a page reads a server's file; back on the list. A run of the
+ * photo's bytes, which only a copy of the picture holds.
+ */
+async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> {
+  await card(workOrders(page), title).click();
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  const picture = shown(page).getByRole('listitem', { name: 'Photo', exact: true }).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const [address] = await page.evaluate(async (title) => {
+    const connection = (
+      window as unknown as {
+        __tarnovaConnection: { exec(statement: object): Promise<{ rows: unknown[][] }> };
+      }
+    ).__tarnovaConnection;
+    const { rows } = await connection.exec({
+      sql: `SELECT i.image FROM work_order_image_table i JOIN work_orders w ON w.id = i.work_order_id
+            WHERE w.title = ? AND i.image LIKE 'http%'`,
+      params: [title],
+      method: 'values',
+    });
+    return rows.map(([image]) => String(image));
+  }, title);
+  expect(address).toMatch(/^https?:\/\//);
+  const fetched = await page.evaluate(
+    async (address) =>
+      (await (await fetch(`/forward/file?url=${encodeURIComponent(address)}`)).arrayBuffer()).byteLength,
+    address,
+  );
+  const bytes = Buffer.from(await (await fetch(address)).arrayBuffer());
+  expect(fetched).toBe(bytes.length);
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(card(workOrders(page), title)).toBeVisible();
+  return bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24);
+}
+
+test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos', async () => {
   const use = test.info().project.use;
   const profile = await mkdtemp(join(tmpdir(), 'tarnova-profile-'));
   try {
@@ -214,6 +255,7 @@ test('After Log Out no file of the browser profile holds the user’s texts or c
       reducedMotion: 'reduce',
     });
     let texts: Record<string, string>;
+    let photo: Buffer;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       // The test build's own code, which the service worker keeps, holds the demo user's name.
@@ -221,11 +263,14 @@ test('After Log Out no file of the browser profile holds the user’s texts or c
       texts = userTexts;
       // The reading finds what it looks for: every text is in the profile's files before.
       expect(Object.keys(await filesHolding(profile, texts)).sort()).toEqual(Object.keys(texts).sort());
+      photo = await photoShownAndFetched(page, texts.sent);
       await logOutConfirmed(page);
     } finally {
       await context.close();
     }
-    expect(await filesHolding(profile, { ...texts, typedPassword: DEMO_SIGN_IN.password })).toEqual({});
+    expect(await filesHolding(profile, { ...texts, typedPassword: DEMO_SIGN_IN.password, photo })).toEqual(
+      {},
+    );
   } finally {
     await rm(profile, { recursive: true, force: true });
   }

@@ -123,6 +123,11 @@ test.describe('a new diary whose answer is lost after the server made it', () =>
       replaced({ json: { status: true, message: 'Created' } }),
       ANSWER_LOST,
     ],
+    [
+      "a 200 of another server's refusal, without the CMS server's reason",
+      replaced({ json: { status: '101', error_message: 'x' } }),
+      ANSWER_LOST,
+    ],
     ['the server error page', replaced(HTML_FAILURE), SERVER_ERROR],
     [
       "the forwarder's 502 once the server had acted",

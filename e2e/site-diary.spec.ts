@@ -639,18 +639,22 @@ test("the reviewers' list asks for page 1 once at sign-in, each later page once 
   // Whether each page's reply said it was the last; other roads add diaries meanwhile.
   const lastOf = new Map<number, Promise<boolean>>();
   const isList = (url: URL) => url.pathname.endsWith('/api/admin/esd');
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (isList(url)) asked.push(Number(url.searchParams.get('page')));
-  });
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (!isList(url)) return;
-    const read = response.json() as Promise<{ entities: { current_page: number; last_page: number } }>;
+  // The replies are read on their way to the page: a body read from the browser afterwards may no
+  // longer be kept by it.
+  await page.route(isList, async (route) => {
+    const number = Number(new URL(route.request().url()).searchParams.get('page'));
+    asked.push(number);
+    const read = route.fetch().then(async (response) => {
+      const { entities } = (await response.json()) as {
+        entities: { current_page: number; last_page: number };
+      };
+      return { response, last: entities.current_page >= entities.last_page };
+    });
     lastOf.set(
-      Number(url.searchParams.get('page')),
-      read.then(({ entities }) => entities.current_page >= entities.last_page),
+      number,
+      read.then(({ last }) => last),
     );
+    await route.fulfill({ response: (await read).response });
   });
   await openConstructionPage(page, reviewer);
   const cards = diaryTab(page).locator('.diary-card');

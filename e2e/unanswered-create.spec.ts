@@ -1,92 +1,86 @@
-import { expect, test } from '@playwright/test';
-import { requestTimeoutSeconds } from '../playwright.config';
-import { openHomePage } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { heldReplies, holdReply, releaseReplies } from './support';
 import {
-  addButton,
   card,
   control,
-  keptOnDevice,
+  CREATE_PATH,
+  createWorkItem,
+  heldCount,
+  listOf,
   managerSession,
-  reupload,
+  openPageOf,
   serverWorkOrders,
-  shown,
   subTab,
-  uniqueTitle,
-  workOrders,
+  titlePerTest,
+  type WorkItemKind,
 } from './workItemRoads';
 
 /*
- * A work order created without photos while the server holds its reply: once the time-out has
- * passed the record is kept on the device as a failed upload, and the user reads that the answer
- * was lost. The server still creates it late; "Reupload" then finds it there by its unique
- * timestamp, and the record exists once.
+ * A create without photos still under way when the page reloads: the reopened list shows its card
+ * at once, whether the server had not taken the request yet or had made the record and not
+ * answered; marked as not confirmed until the server's list or answer shows the record, then as
+ * the server has it, and the server holds it once.
  */
 
-const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
-const OFFLINE_ID = /^00000\d{6}$/;
-/** Longer than the test: the server holds the create until the test ends its delay. */
-const HELD_MS = 300_000;
+const road = titlePerTest('Stuck lift door');
 
-test('a create the server holds past the time-out is kept as failed; "Reupload" leaves one record', async ({
-  page,
-  request,
-}) => {
-  test.slow();
-  const title = uniqueTitle('Stuck lift door', test.info().workerIndex);
-  await openHomePage(page);
-  await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+interface Unanswered {
+  readonly name: string;
+  /** Keeps the create, and its send after the reload, from being answered. */
+  readonly hold: (request: APIRequestContext, title: string) => Promise<unknown>;
+  /** How many requests the server holds by now. */
+  readonly held: (request: APIRequestContext, title: string) => Promise<number>;
+  readonly release: (request: APIRequestContext, title: string) => Promise<unknown>;
+  /** The server holds no record of it until the release: nothing of the server's can confirm it. */
+  readonly unknownToServer: boolean;
+}
 
-  await addButton(page).click();
-  await shown(page).getByPlaceholder('Title*').fill(title);
-  const armed = await control(request, 'delay', {
-    ms: HELD_MS,
-    count: 1,
-    path: CREATE_PATH,
-    where: { title },
-  });
-  expect(armed.ok()).toBe(true);
-  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Loading...')).toBeVisible();
+const CASES: Unanswered[] = [
+  {
+    name: 'the server had not taken it',
+    hold: (request, title) =>
+      control(request, 'holdUploads', { hold: true, path: CREATE_PATH, where: { title } }),
+    held: heldCount,
+    release: (request, title) =>
+      control(request, 'holdUploads', { hold: false, path: CREATE_PATH, where: { title } }),
+    unknownToServer: true,
+  },
+  {
+    name: 'the server had made it and not answered',
+    hold: (request, title) => holdReply(request, { path: CREATE_PATH, where: { title }, count: 2 }),
+    held: async (request, title) => (await heldReplies(request, { path: CREATE_PATH, title })).length,
+    release: (request, title) => releaseReplies(request, { path: CREATE_PATH, where: { title } }),
+    unknownToServer: false,
+  },
+];
 
-  // The time-out ends the wait: the screen closes on a failed capture, saying the answer was lost.
-  await expect(
-    page.getByText("The server's answer was lost. The next try checks the server first."),
-  ).toBeVisible({
-    timeout: (requestTimeoutSeconds + 15) * 1000,
-  });
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+for (const kind of ['Work Order', 'Work Request'] as const satisfies readonly WorkItemKind[]) {
+  for (const unanswered of CASES) {
+    test(`a ${kind.toLowerCase()} the page reloaded on, when ${unanswered.name}: its card shows unconfirmed, then as the server has it`, async ({
+      page,
+      request,
+    }) => {
+      await openPageOf(page, kind);
+      await unanswered.hold(request, road.title);
+      await createWorkItem(page, kind, road.title);
+      await expect.poll(() => unanswered.held(request, road.title)).toBe(1);
 
-  const kept = await keptOnDevice(page, title);
-  expect(kept.items).toEqual([
-    {
-      id: expect.stringMatching(OFFLINE_ID),
-      title,
-      uploadStatus: 'Fail',
-      uniqueTimeStamp: expect.any(String),
-    },
-  ]);
-  const { uniqueTimeStamp } = kept.items[0];
-  expect(uniqueTimeStamp).toMatch(/^\d+$/);
-  await subTab(page, 'Work Order').click();
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+      await page.reload();
+      await subTab(page, kind).click();
+      const shown = card(listOf(page, kind), road.title);
+      await expect(shown).toHaveCount(1);
+      if (unanswered.unknownToServer) {
+        // The reopened page sends it again, and the server keeps that one unanswered too, for now.
+        await expect.poll(() => unanswered.held(request, road.title)).toBe(1);
+        await expect(shown.getByLabel('Uploading')).toBeVisible();
+      }
 
-  // The held request reaches the server after all, under the capture's timestamp.
-  const ended = await control(request, 'endDelays', { path: CREATE_PATH, where: { title } });
-  expect(await ended.json()).toEqual({ ended: 1 });
-  const token = await managerSession(request);
-  await expect.poll(async () => (await serverWorkOrders(request, token, title)).length).toBe(1);
-  const [late] = await serverWorkOrders(request, token, title);
-  expect(late.unique_timestamp_identifier).toBe(Number(uniqueTimeStamp));
-
-  await reupload(page, title);
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toHaveCount(0);
-  await expect(card(workOrders(page), title)).toHaveCount(1);
-  await expect(card(workOrders(page), title)).toContainText(`#WO-${late.case_running_number}`);
-  expect(await serverWorkOrders(request, token, title)).toHaveLength(1);
-  expect((await keptOnDevice(page, title)).items).toEqual([
-    { id: late.id, title, uploadStatus: 'Success', uniqueTimeStamp },
-  ]);
-});
+      await unanswered.release(request, road.title);
+      await expect(shown).toContainText(kind === 'Work Order' ? /#WO-\d+/ : /#WR-\d+/);
+      await expect(shown.getByLabel('Uploading')).toHaveCount(0);
+      await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
+      await expect(shown).toHaveCount(1);
+      expect(await serverWorkOrders(request, await managerSession(request), road.title)).toHaveLength(1);
+    });
+  }
+}

@@ -23,8 +23,8 @@ const requests = (page: Page) => page.getByRole('region', { name: 'Work requests
 const card = (list: Locator, title: string) =>
   list.getByRole('button').filter({ has: list.page().getByText(title, { exact: true }) });
 const sheet = (page: Page) => page.locator('ion-action-sheet');
-// Ionic briefly shows a disabled copy of a field that had the focus.
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, disabled: false });
+// A filter's field that opens the people. Ionic briefly shows a disabled copy of a field that had the focus.
+const field = (page: Page, name: string) => page.getByRole('combobox', { name, disabled: false });
 
 /** A finger dragged down from the top of the list, as far as a person pulls to refresh. */
 async function pullDown(page: Page, list: Locator): Promise<void> {

@@ -50,6 +50,45 @@ test.describe('the work orders as assistive technology reads them', () => {
     }
   });
 
+  test('a field that must be filled says so, and one that opens a list says that it does', async ({
+    page,
+  }) => {
+    await openCreateWorkOrder(page);
+    const form = shown(page);
+    // "Title*" writes its "*" in its own label.
+    await expect(form.getByRole('textbox', { name: 'Title', exact: true })).toHaveAttribute('required', '');
+    await expect(form.getByRole('textbox', { name: 'Description', exact: true })).not.toHaveAttribute(
+      'required',
+    );
+    await expect(form.getByRole('combobox', { name: 'Category', exact: true })).toHaveAttribute(
+      'aria-haspopup',
+      'dialog',
+    );
+  });
+
+  for (const list of ['Work Request', 'Work Order'] as const)
+    test(`the ${list.toLowerCase()} filter's people fields say that they open a list`, async ({ page }) => {
+      await openHomePage(page);
+      await subTab(page, list).click();
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(shown(page).getByRole('region', { name: 'Status' })).toBeVisible();
+      for (const field of ['Created By', 'Updated By']) {
+        const combobox = shown(page).getByRole('combobox', { name: field, exact: true });
+        await expect(combobox).toHaveAttribute('aria-haspopup', 'dialog');
+        // Enter opens the people, as a tap does.
+        await combobox.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByText('Pick Item')).toBeVisible();
+        await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(page.getByText('Pick Item')).toBeHidden();
+        // A name is typed whole: its space is no key for the list.
+        await combobox.fill('');
+        await combobox.pressSequentially('Ann Lee');
+        await expect(combobox).toHaveValue('Ann Lee');
+        await expect(page.getByText('Pick Item')).toBeHidden();
+      }
+    });
+
   test('a work-order card is one button named by its words, its icons no pictures inside it', async ({
     page,
   }) => {

@@ -130,6 +130,40 @@ export async function createWorkOrder(page: Page, title: string, photos = 0): Pr
   await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
 }
 
+export type WorkItemKind = 'Work Order' | 'Work Request';
+
+/** The list of a kind's page. */
+export const listOf = (page: Page, kind: WorkItemKind) =>
+  kind === 'Work Order' ? workOrders(page) : workRequests(page);
+
+/** Signs the manager in and opens the page of a kind on the stage-3000 home page, its add button up. */
+export async function openPageOf(page: Page, kind: WorkItemKind): Promise<void> {
+  await openHomePage(page);
+  await subTab(page, kind).click();
+  await expect(addButton(page)).toBeVisible();
+}
+
+/**
+ * From the page of its kind: the creation screen, a title, the photos, and the form's send (the
+ * work order's "SUBMIT", the work request's tick).
+ */
+export async function createWorkItem(
+  page: Page,
+  kind: WorkItemKind,
+  title: string,
+  photos = 0,
+): Promise<void> {
+  if (kind === 'Work Order') return createWorkOrder(page, title, photos);
+  await addButton(page).click();
+  const screen = shown(page).locator('ion-title').getByText('Create Work Request');
+  await expect(screen).toBeVisible();
+  await shown(page).getByPlaceholder('Title', { exact: true }).fill(title);
+  for (let i = 0; i < photos; i++) await addPhoto(page);
+  await expect(shown(page).getByRole('listitem', { name: 'Photo', exact: true })).toHaveCount(photos);
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(screen).toBeHidden();
+}
+
 /**
  * Signs the manager in with the application ready to start offline, cuts the network and creates a
  * work order of `title` with one photo on the "Work Order " page.
@@ -241,13 +275,14 @@ export async function managerSession(request: APIRequestContext): Promise<string
 export interface ServerWorkOrder {
   id: string;
   title: string;
+  project_id: number | null;
   case_running_number: number;
   unique_timestamp_identifier: number;
   workflow: number;
   workflow_description: string;
 }
 
-/** Every work order of the demo project with this title, as the stand-in server holds them. */
+/** Every work item of the demo organisation with this title, as the stand-in server holds them. */
 export async function serverWorkOrders(
   request: APIRequestContext,
   token: string,

@@ -612,6 +612,51 @@ describe('file forwarder', () => {
     }
   });
 
+  it("sends every reply as one the browser keeps nowhere, whatever the server's own headers say", async () => {
+    const upstream = createHttpServer((_request, reply) => {
+      reply.writeHead(200, {
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=31536000, immutable',
+        etag: '"photo-1"',
+        'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+        expires: 'Thu, 31 Dec 2099 23:59:59 GMT',
+      });
+      reply.end('png bytes');
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const forwarding = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `${origin}/v1_front_api/`,
+      cmsBaseUrls: [`${origin}/cms`],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      for (const path of [
+        `/forward/file?url=${encodeURIComponent(`${origin}/files/photo.png`)}`,
+        `/forward/file?url=${encodeURIComponent(`${origin}/cms/uploads/photo.png`)}`,
+        '/forward/main/show_work_order',
+      ]) {
+        const reply = await rawRequest(forwarding.url, 'GET', path, { 'x-cms-origin': origin });
+        expect(reply.status).toBe(200);
+        expect(reply.headers['cache-control']).toBe('no-store');
+        for (const name of ['etag', 'last-modified', 'expires']) expect(reply.headers[name]).toBeUndefined();
+      }
+      // Its own refusals too.
+      const refused = await rawRequest(
+        forwarding.url,
+        'GET',
+        '/forward/file?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png',
+      );
+      expect([refused.status, refused.headers['cache-control']]).toEqual([403, 'no-store']);
+    } finally {
+      await forwarding.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
+
   it.each<[string, (stubUrl: string) => string, number]>([
     ['no address', () => '', 400],
     ['an address that is not http(s)', () => 'file:///etc/passwd', 400],
@@ -852,20 +897,6 @@ describe('security headers', () => {
 
 describe('compressed transfer', () => {
   /** A request whose reply is read as the bytes on the wire, never decoded on the way. */
-  const rawRequest = (base: string, method: string, path: string, headers: Record<string, string>) =>
-    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      const { hostname, port } = new URL(base);
-      const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () =>
-          resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
-        );
-        reply.on('error', reject);
-      });
-      outgoing.on('error', reject);
-      outgoing.end();
-    });
   const decode: Record<string, (bytes: Buffer) => Buffer> = {
     br: brotliDecompressSync,
     gzip: gunzipSync,
@@ -1007,5 +1038,22 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
     server.on('error', reject);
+  });
+}
+
+/** A request as written, its reply's headers and bytes as they came (no decoding of its encoding). */
+function rawRequest(base: string, method: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+      );
+      reply.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
   });
 }

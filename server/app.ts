@@ -67,17 +67,8 @@ const REQUEST_HEADERS = [
   'content-length',
   'last-event-id',
 ];
-const REPLY_HEADERS = [
-  'content-type',
-  'content-length',
-  'content-encoding',
-  'vary',
-  'content-disposition',
-  'cache-control',
-  'etag',
-  'last-modified',
-  'expires',
-];
+// The servers' caching headers stay behind: every forwarded reply is sent as one to keep nowhere.
+const REPLY_HEADERS = ['content-type', 'content-length', 'content-encoding', 'vary', 'content-disposition'];
 const NO_CACHE = new Set(['/index.html', '/sw.js']);
 /**
  * The methods the application sends through the forwarders (a GET with a body travels as a POST
@@ -129,9 +120,14 @@ function securityHeaders(policy: string): Record<string, string> {
 
 /**
  * A forwarded reply comes from another server but is served from this origin: opened on its own
- * (a stored CMS file is any file) it runs nothing and reaches nothing here.
+ * (a stored CMS file is any file) it runs nothing and reaches nothing here. It carries records
+ * and their files (photos, documents), which the browser keeps nowhere, so that nothing of them
+ * is left on the device once the user has logged out.
  */
-const FORWARDED_HEADERS = securityHeaders("default-src 'none'; frame-ancestors 'none'; sandbox");
+const FORWARDED_HEADERS = {
+  ...securityHeaders("default-src 'none'; frame-ancestors 'none'; sandbox"),
+  'Cache-Control': 'no-store',
+};
 /** The stand-in servers' push channel, under the main server's root. */
 const PUSH_STREAM = '__push/stream';
 

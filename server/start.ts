@@ -1,7 +1,7 @@
 /** `npm start`: the stand-in servers with their demo organisation, and the application in front. */
 import { startStubServer } from '../stub/server';
 import { demoSettings } from '../stub/demoSettings';
-import { DEMO_SIGN_IN } from '../stub/seed';
+import { DEMO_ACCOUNTS } from '../stub/seed';
 import { startAppServer } from './app';
 import { ConfigError, listenProblem, readDistDir, readPort, readRequestTimeout } from './config';
 
@@ -41,7 +41,8 @@ const app = await startAppServer({
 
 console.log(`Tarnova (demo) at ${app.url}`);
 console.log(`Stand-in servers at ${stub.url}`);
-console.log(`Sign in with ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`);
+console.log('Sign in as any of the demo users (e-mail / password, role):');
+for (const { email, password, role } of DEMO_ACCOUNTS) console.log(`  ${email} / ${password}  ${role}`);
 
 const stop = () => {
   void Promise.allSettled([app.close(), stub.close()]).then(() => process.exit(0));

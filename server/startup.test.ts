@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ACCESS_ROLES } from '../stub/seed';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
@@ -53,5 +54,43 @@ describe('a port already in use', () => {
     expect(errors).toBe(
       `Cannot start: port ${port} is already in use by another program; choose another with ${name}\n`,
     );
+  });
+});
+
+describe('the demo start', () => {
+  it('prints a sign-in of every role that the stand-in takes for that role', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+      cwd: root,
+      env: { PATH: process.env.PATH, TARNOVA_DIST_DIR: built, PORT: '0', TARNOVA_STUB_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let printed = '';
+      await new Promise<void>((resolve, reject) => {
+        child.on('error', reject);
+        child.on('close', (code) => reject(new Error(`The demo stopped (${code}): ${printed}`)));
+        child.stdout.on('data', (chunk: Buffer) => {
+          printed += chunk.toString();
+          if (printed.split('\n').filter((line) => line.includes('@')).length === ACCESS_ROLES.length)
+            resolve();
+        });
+      });
+      const readme = readFileSync(join(root, 'README.md'), 'utf8');
+      const stub = /Stand-in servers at (\S+)/.exec(printed)?.[1];
+      const accounts = [...printed.matchAll(/^ {2}(\S+@\S+) \/ (\S+) {2}(.+)$/gm)];
+      expect(accounts.map((account) => account[3])).toEqual([...ACCESS_ROLES]);
+      for (const [, email, password, role] of accounts) {
+        const reply = await fetch(`${stub}/v1_front_api/user_sign_in`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password }),
+        });
+        const { user } = (await reply.json()) as { user?: { access_role?: string } };
+        expect(user?.access_role, email).toBe(role);
+        expect(readme, 'the README lists it').toMatch(new RegExp(`\\| \`${email}\`\\s+\\| ${role}\\s+\\|`));
+      }
+    } finally {
+      child.kill('SIGTERM');
+    }
   });
 });

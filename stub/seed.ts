@@ -57,9 +57,6 @@ export type SeedFactory = (context: SeedContext) => StubSeed;
 
 export const DEMO_PASSWORD = 'demo1234';
 
-/** The sign-in that `npm start` prints. */
-export const DEMO_SIGN_IN = { email: 'manager@example.com', password: DEMO_PASSWORD } as const;
-
 export const ACCESS_ROLES = [
   'Manager',
   'Supervisor',
@@ -69,6 +66,19 @@ export const ACCESS_ROLES = [
   'consultant',
   'verifier',
 ] as const;
+
+/** The demo user of a role's e-mail address: the role's words, lower-case, dotted. */
+const demoEmail = (role: string) => `${role.toLowerCase().replace(/ /g, '.')}@example.com`;
+
+/** A demo user of each role, as `npm start` prints them. */
+export const DEMO_ACCOUNTS = ACCESS_ROLES.map((role) => ({
+  role,
+  email: demoEmail(role),
+  password: DEMO_PASSWORD,
+}));
+
+/** The manager's sign-in, which most tests take. */
+export const DEMO_SIGN_IN = { email: demoEmail('Manager'), password: DEMO_PASSWORD } as const;
 
 const DEMO_PROJECTS: Array<{ id: number; organization_id: number; name: string; stage: string }> = [
   { id: 1, organization_id: 1, name: 'Harbour View Tower', stage: '1000' },
@@ -110,7 +120,7 @@ export const demoSeed: SeedFactory = (context) => ({
   users: ACCESS_ROLES.map((role, index) => ({
     id: index + 1,
     name: `Demo ${role.replace(/^./, (first) => first.toUpperCase())}`,
-    email: `${role.toLowerCase().replace(/ /g, '.')}@example.com`,
+    email: demoEmail(role),
     password: DEMO_PASSWORD,
     access_role: role,
     contact_number: `+65 6000 00${String(index + 1).padStart(2, '0')}`,

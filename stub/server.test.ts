@@ -223,6 +223,14 @@ describe('test controls', () => {
     expect((await projectList(token)).json().status).toBe(101);
   });
 
+  it('end a session: its token is refused from then on, and the other sessions stay', async () => {
+    const ending = openSession(stub.state, manager());
+    expect((await control('endSession', { session: ending })).json()).toEqual({ ended: true });
+    expect((await projectList(ending)).json().status).toBe(106);
+    expect((await projectList(token)).json().status).toBe(101);
+    expect((await control('endSession', {})).status).toBe(400);
+  });
+
   describe('scopes', () => {
     const SIGN_IN = '/v1_front_api/user_sign_in';
     const RFI = '/cms/api/user/rfi/v2/1/response';

@@ -440,6 +440,12 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   // A test's own RFWI request: its status, its current time entries, its stage.
   control('/rfwi', (body) => addRfwi(state(), body));
   control('/reset', (body) => controls.reset(requireScope(body, false)));
+  // The server forgets a session (of either server) as an expired one: its token is refused.
+  control('/endSession', (body) => {
+    if (typeof body.session !== 'string' || body.session === '')
+      throw new RangeError('endSession needs the session token it ends');
+    return { ended: state().sessions.delete(body.session) };
+  });
   // Rows of a list for one session, or for the user's next session: for that session alone.
   control('/seed', (body) => ({
     rows: controls.seed({

@@ -3,7 +3,7 @@
  * queued job to the stand-in server as the browser queue would, and server records for list
  * replies.
  */
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { globals } from '../src/core/globalVariables';
 import { uploader } from '../src/core/serviceHandles';
 import { WorkOrder } from '../src/data/db/tables/workOrders';
@@ -14,6 +14,7 @@ import type { StubServer } from '../stub/server';
 import type { TarnovaDao } from '../src/data/db/TarnovaDao';
 import { setUpRepositoryTests, type RepositoryFixture } from './repository';
 import type { TamperableStub } from './tamperableStub';
+import { eventually } from './waits';
 
 /** What each test of a work-item file starts from. */
 export interface SignedIn {
@@ -89,4 +90,34 @@ export async function photo(platform: MemoryPlatform, name: string): Promise<str
   const path = `${platform.documents.root}/${name}`;
   await platform.documents.writeFile(path, new TextEncoder().encode(`bytes of ${name}`));
   return path;
+}
+
+/**
+ * A new work order or work request made on the stand-in server as the application makes one, a
+ * job of the upload queue, and its stored row once the job's result was read: under the server's
+ * id, "Success".
+ */
+export async function createdOnServer(
+  fixture: RepositoryFixture,
+  stub: StubServer,
+  token: string,
+  row: WorkOrder,
+): Promise<WorkOrder> {
+  const { repository } = fixture;
+  const stop = repository.followUploadResults(() => undefined);
+  try {
+    const queued =
+      row.workflow !== null && row.workflow < 2000
+        ? await repository.submitWorkRequestWithImages(token, row, [])
+        : await repository.submitWorkOrderWithImages(token, row, []);
+    if (!queued.value) throw new Error('The record was not queued');
+    const job = lastJob();
+    queue().complete(job.taskId, JSON.stringify(await deliver(stub, fixture.platform, job)));
+    await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
+  } finally {
+    stop();
+  }
+  const [made] = await fixture.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp);
+  if (made?.uploadStatus !== 'Success') throw new Error('The stand-in did not take the record');
+  return made;
 }

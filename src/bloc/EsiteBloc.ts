@@ -19,6 +19,7 @@ import type {
   WorkForceMachinaryArguments,
 } from '../data/model/siteDiaryEntries';
 import type { CmsSession } from '../data/model/cmsAnswer';
+import { reachedButNotKept } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -189,7 +190,12 @@ export class EsiteBloc {
           this.createForm,
         ),
       );
-      if (!toastSent(outcome, 'site diary') || outcome.kind !== 'success') return;
+      if (!toastSent(outcome, 'site diary') || outcome.kind !== 'success') {
+        // On the server though the device could not keep it: the form has nothing left to send,
+        // and closes to the list, where the diary opens once the device has room for it.
+        if (reachedButNotKept(outcome)) navigator.pop();
+        return;
+      }
       const step = navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
       opened();
       await step;

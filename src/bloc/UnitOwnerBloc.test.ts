@@ -164,23 +164,21 @@ describe('the lists and the floor plan', () => {
     expect(ui.toasts).toEqual([]);
   });
 
-  // This list's screen says its own sentence for every failure, whatever its cause.
-  it.each<[string, Failure]>([
-    ['refused', refused('Not allowed', 104)],
-    ['never left', unreachable(false, 'offline')],
-    ['cut on its way back', unreachable(true, 'socket hang up')],
-    ['unreadable', unreadable('not JSON')],
-  ])(
-    'a project’s owners %s: the cached owners, after "No network connection" once',
-    async (_case, failure) => {
-      const owners = [{ unitNumber: 'A-1' }] as never;
-      const bloc = unitOwnerBloc({
-        getUnitOwnerListBasedOnProject: async () => ({ value: owners, failure }),
-      });
-      expect(await bloc.getUnitOwnerListBasedOnProject('t', '5')).toBe(owners);
-      expect(ui.toasts).toEqual(['No network connection']);
-    },
-  );
+  // This list's screen says its own sentence for a failure, but a missing network's, which is
+  // said as everywhere.
+  it.each<[string, Failure, string]>([
+    ['refused', refused('Not allowed', 104), 'No network connection'],
+    ['never left', unreachable(false, 'offline'), 'No Network Connection'],
+    ['cut on its way back', unreachable(true, 'socket hang up'), 'No Network Connection'],
+    ['unreadable', unreadable('not JSON'), 'No network connection'],
+  ])('a project’s owners %s: the cached owners, after one message', async (_case, failure, message) => {
+    const owners = [{ unitNumber: 'A-1' }] as never;
+    const bloc = unitOwnerBloc({
+      getUnitOwnerListBasedOnProject: async () => ({ value: owners, failure }),
+    });
+    expect(await bloc.getUnitOwnerListBasedOnProject('t', '5')).toBe(owners);
+    expect(ui.toasts).toEqual([message]);
+  });
 
   it.each<[string, FloorPlan | null, string, string]>([
     [

@@ -72,24 +72,14 @@ export interface WorkItemRepository {
    */
   pressed<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy>;
 
-  // Creating.
-  /** `form` names the creation form across its presses; null for a press while it is being sent. */
-  submitWorkOrder(
-    authToken: string,
-    workOrder: WorkOrder,
-    form?: string,
-  ): Promise<Sent<WorkOrder | false | null>>;
+  // Creating, with the new photos or none: queued, stored at once; null for a press while the
+  // same form's record is being sent or waits in the queue.
   submitWorkOrderWithImages(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>>;
-  submitWorkRequest(
-    authToken: string,
-    workOrder: WorkOrder,
-    form?: string,
-  ): Promise<Sent<WorkOrder | false | null>>;
   submitWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,

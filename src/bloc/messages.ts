@@ -5,6 +5,7 @@ import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import {
   failureMessage,
+  reachedButNotKept,
   SESSION_ENDED_MESSAGE,
   type Cached,
   type Outcome,
@@ -77,12 +78,14 @@ export interface Answered {
   readonly ok: boolean;
   /** The server's own text of a write it took ("" when it gave none), else the failure's message. */
   readonly message: string;
+  /** Not ok, but the server took it: the device had no room to keep it, and the form is done. */
+  readonly reached?: true;
 }
 
 export function answered(outcome: Outcome<{ readonly message: string }>): Answered {
-  return outcome.kind === 'success'
-    ? { ok: true, message: outcome.value.message }
-    : { ok: false, message: failureMessage(outcome) };
+  if (outcome.kind === 'success') return { ok: true, message: outcome.value.message };
+  const message = failureMessage(outcome);
+  return reachedButNotKept(outcome) ? { ok: false, message, reached: true } : { ok: false, message };
 }
 
 /** A failed outcome's message as a toast; true for a success. */
@@ -117,16 +120,21 @@ export function alertedRefusal<T>(cached: Cached<T>): T {
 
 /**
  * Said by the unit-owner lists of a project whenever the server's list could not replace the
- * cached one, whatever the cause: that list's own sentence, not the rule's. A session the server no
- * longer knows is the exception: it is said as its end is everywhere, once.
+ * cached one: that list's own sentence, not the rule's. A missing network and a session the
+ * server no longer knows are the exceptions: each is said in the one sentence it has everywhere.
  */
 export const OWNERS_NOT_REFRESHED = 'No network connection';
 
-/** A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. */
-export function ownersShown<T>(cached: Cached<T>): T {
-  if (!cached.failure) return cached.value;
-  const message = failureMessage(cached.failure);
-  toast(message === SESSION_ENDED_MESSAGE ? message : OWNERS_NOT_REFRESHED);
+/**
+ * A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. Made
+ * `besideList` (for the list of the screen it serves, which says a missing network itself), a
+ * failure without a reply is left to that list, so that one fact is said once.
+ */
+export function ownersShown<T>(cached: Cached<T>, besideList = false): T {
+  const { failure } = cached;
+  if (!failure || (besideList && failure.kind === 'unreachable')) return cached.value;
+  const message = failureMessage(failure);
+  toast(failure.kind === 'unreachable' || message === SESSION_ENDED_MESSAGE ? message : OWNERS_NOT_REFRESHED);
   return cached.value;
 }
 

@@ -6,6 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
 import {
   ANSWER_LOST_MESSAGE,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
   REFUSED_WITHOUT_REASON,
   refused,
   success,
@@ -35,7 +37,8 @@ beforeEach(() => {
 const answer = (status: number, reason = '') =>
   status === 101 ? success(reply({ status, error_message: [] }, VendorsResponse)) : refused(reason, status);
 
-type Outcome = 'accepted' | 'found' | 'refused' | 'no reply' | 'not made' | 'pressed again';
+type Outcome =
+  'accepted' | 'found' | 'refused' | 'no reply' | 'reached, not kept' | 'not made' | 'pressed again';
 
 function sender(outcome: Outcome) {
   return vi.fn(async () => {
@@ -48,6 +51,8 @@ function sender(outcome: Outcome) {
         return answer(104, 'Name has already been taken');
       case 'no reply':
         return unconfirmed(false, 'socket hang up');
+      case 'reached, not kept':
+        return reachedWithoutRoom('QuotaExceededError');
       case 'not made':
         return unsent('The file "plan.png" could not be read on this device.', 'ENOENT');
       case 'pressed again':
@@ -174,6 +179,8 @@ describe.each(saves)('saving $name', ({ method, run, sent, staysOnSuccess, what 
     ['found', !staysOnSuccess, (what) => [`The ${what} had already reached the server.`]],
     ['refused', false, () => ['Name has already been taken']],
     ['no reply', false, () => [ANSWER_LOST_MESSAGE]],
+    // Nothing of it is left for the form to send: it closes as on success.
+    ['reached, not kept', !staysOnSuccess, () => [REACHED_WITHOUT_ROOM_MESSAGE]],
     ['not made', false, () => ['The file "plan.png" could not be read on this device.']],
     ['pressed again', false, () => []],
   ])('%s: the form closes %s, and no dialog stays', async (outcome, closes, toasts) => {

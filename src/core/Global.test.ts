@@ -152,17 +152,49 @@ describe('Global platform helpers', () => {
     expect(JSON.parse(shown[0].payload!)).toEqual(data);
   });
 
-  it('hideKeyboard blurs the focused element in a browser and does nothing without a document', () => {
+  it('hideKeyboard does nothing without a document', () => {
     expect(() => new Global().hideKeyboard()).not.toThrow();
+  });
+
+  interface Focused {
+    tagName: string;
+    type?: string;
+    readOnly?: boolean;
+    isContentEditable?: boolean;
+    inShadow?: boolean;
+  }
+  it.each<[string, Focused, boolean]>([
+    ['a text field', { tagName: 'INPUT', type: 'text' }, true],
+    ['a password field', { tagName: 'INPUT', type: 'password' }, true],
+    ['a field of several lines', { tagName: 'TEXTAREA' }, true],
+    ['an editable text', { tagName: 'DIV', isContentEditable: true }, true],
+    ['a text field in a shadow tree', { tagName: 'INPUT', type: 'search', inShadow: true }, true],
+    ['a read-only field that opens a picker', { tagName: 'INPUT', type: 'text', readOnly: true }, false],
+    ['a check box', { tagName: 'INPUT', type: 'checkbox' }, false],
+    ['a button', { tagName: 'BUTTON' }, false],
+    ['a tab', { tagName: 'DIV' }, false],
+  ])('hideKeyboard with %s focused blurs it: %s', (_what, field, blurred) => {
     class FakeElement {
+      tagName = field.tagName;
+      type = field.type ?? '';
+      readOnly = field.readOnly ?? false;
+      isContentEditable = field.isContentEditable ?? false;
+      shadowRoot: { activeElement: FakeElement } | null = null;
       blur = vi.fn();
     }
     const focused = new FakeElement();
+    let active = focused;
+    if (field.inShadow) {
+      active = new FakeElement();
+      active.tagName = 'ION-SEARCHBAR';
+      active.shadowRoot = { activeElement: focused };
+    }
     vi.stubGlobal('HTMLElement', FakeElement);
-    vi.stubGlobal('document', { activeElement: focused });
+    vi.stubGlobal('document', { activeElement: active });
     try {
       new Global().hideKeyboard();
-      expect(focused.blur).toHaveBeenCalledOnce();
+      expect(focused.blur).toHaveBeenCalledTimes(blurred ? 1 : 0);
+      expect(active === focused || active.blur.mock.calls.length === 0).toBe(true);
     } finally {
       vi.unstubAllGlobals();
     }

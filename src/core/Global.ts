@@ -53,11 +53,17 @@ export class Global {
     return (await platform().connectivity.check()) === 'none';
   }
 
-  /** Takes the focus from whatever input holds it, which closes the on-screen keyboard. */
+  /**
+   * Takes the focus from the text field that holds it, which closes the on-screen keyboard. A
+   * button, a tab or a row that has the focus keeps it: no keyboard stands over it, and the focus
+   * taken from it would fall to the document's body, where a reader hears nothing and the next
+   * key starts again from the top of the page.
+   */
   hideKeyboard(): void {
     if (typeof document === 'undefined') return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (focused instanceof HTMLElement && takesTyping(focused)) focused.blur();
   }
 
   async createFileFromString(bytes: Uint8Array): Promise<string> {
@@ -178,4 +184,27 @@ export class Global {
       payload: JSON.stringify(data),
     });
   }
+}
+
+/** The input types that bring no on-screen keyboard. */
+const UNTYPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether the element is a field the on-screen keyboard types into. */
+function takesTyping(element: HTMLElement): boolean {
+  if (element.isContentEditable) return true;
+  if (element.tagName === 'TEXTAREA') return !(element as HTMLTextAreaElement).readOnly;
+  if (element.tagName !== 'INPUT') return false;
+  const input = element as HTMLInputElement;
+  return !input.readOnly && !UNTYPED_INPUTS.has(input.type);
 }

@@ -23,7 +23,10 @@ export interface Success<T> {
 export interface Refused {
   readonly kind: 'refused';
   readonly message: string;
-  /** The main server's reply status (101, 106, ...); absent for the CMS server. */
+  /**
+   * The main server's reply status (101, 106, ...); absent for the CMS server, but for its refusal
+   * of the access token, which ends the session as the main server's 106 does and is told so.
+   */
   readonly status?: number;
 }
 
@@ -104,6 +107,13 @@ export const unsent = (message: string, detail: string): Unsent => ({ kind: 'uns
 export const isSuccess = <T>(outcome: Outcome<T>): outcome is Success<T> => outcome.kind === 'success';
 
 /**
+ * Whether the server took the write though this device had no room to keep what it gave: the form
+ * has nothing of it left to send, and a later press of the same record finds it on the server.
+ */
+export const reachedButNotKept = (outcome: { readonly kind: string }): boolean =>
+  outcome.kind === 'unconfirmed' && (outcome as Unconfirmed).noRoom === true;
+
+/**
  * Whether a write with this outcome may have been carried out: its request left and no answer
  * said what became of it (none came, it was cut, a server error, a reply that does not read).
  * Never left, refused (a 4xx error page among them) or not made: surely not.
@@ -149,6 +159,11 @@ export const NO_NETWORK_CONNECTION = 'No Network Connection';
 export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
 /** The main server's status of a session it no longer knows. */
 const SESSION_INVALID = 106;
+
+/** A server's refusal of the session the request went under: nothing was done, and the session ends. */
+export const sessionRefused = (message: string): Refused => refused(message, SESSION_INVALID);
+export const isSessionRefused = (failure: Outcome<unknown> | null | undefined): boolean =>
+  failure?.kind === 'refused' && failure.status === SESSION_INVALID;
 
 /** Our sentence for a file to send that this device cannot read, named without its folders. */
 export function unreadableFileMessage(path: string): string {
@@ -277,6 +292,11 @@ export class NoReplyError extends Error {
   override name = 'NoReplyError';
 }
 
+/** A request that failed before its body went up whole: no server can have acted on it. */
+export class NotSentError extends Error {
+  override name = 'NotSentError';
+}
+
 function textOfError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const code = (error as { code?: unknown }).code;
@@ -296,6 +316,7 @@ export function failureOfError(error: unknown): Failure {
   const detail = textOfError(error);
   if (isStorageFull(error)) return unsent(NO_ROOM_MESSAGE, detail || 'the storage has no room left');
   const name = error instanceof Error ? error.name : '';
+  if (name === 'NotSentError') return unreachable(false, detail);
   if (NO_REPLY_ERRORS.has(name) || NO_REPLY.test(detail)) return unreachable(!NOT_SENT.test(detail), detail);
   if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {
     const status = (error as { httpStatus?: unknown } | null)?.httpStatus;

@@ -67,7 +67,14 @@ function Page({ entry, covered, opened }: { entry: NavigatorEntry; covered: bool
   useFocusInto(focusBack, opened);
   useLayoutEffect(pageDrawn, []);
   return (
-    <div ref={focusBack} className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
+    <div
+      ref={focusBack}
+      className="nav-page"
+      data-route={entry.route.requestedName ?? undefined}
+      data-covered={covered}
+      aria-hidden={covered}
+      hidden={covered}
+    >
       <PageKeyContext.Provider value={entry.key}>
         <PageCoveredContext.Provider value={covered}>
           {/* The navigator shows a page once its screen has loaded: nothing here suspends. */}
@@ -106,21 +113,26 @@ function useFocusBack(covered: boolean) {
 /**
  * A page pushed over another takes the focus on its title once the title stands: the opener's
  * page is hidden, and with it the focus, which would fall back to the document's body, where a
- * reader hears nothing and the keyboard starts again from the top. A focus that has found a place
- * meanwhile (a field of the page, a dialog) stays where it is.
+ * reader hears nothing and the keyboard starts again from the top. The title is the one shown: a
+ * home page holds a title in each of its tabs, and those beside the shown one are out of reach
+ * (a focus given there goes nowhere), and a tab that comes later brings its own. A bar whose
+ * title place holds a field (a search) marks that field as its title. A focus that has found a
+ * place meanwhile (a field of the page, a dialog) stays where it is.
  */
 function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
   useEffect(() => {
     const shown = page.current;
     if (!opened || !shown) return;
     const land = () => {
-      const title = shown.querySelector<HTMLElement>('.page-title, ion-title, h1');
-      if (!title) return false;
       const control = focusedControl();
       if (control?.isConnected && !inHiddenPart(control)) return true;
-      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      const title = [...shown.querySelectorAll<HTMLElement>(PAGE_TITLES)].find(
+        (found) => !inHiddenPart(found),
+      );
+      if (!title) return false;
+      if (title.tabIndex < 0 && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
-      return true;
+      return focusedControl() === title;
     };
     // Once the page's first frame is drawn: the focus lays the page out there and then, and the
     // step that opened the page (a tap on SIGN IN, on a project) would wait for that layout before
@@ -130,7 +142,12 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
     void nextFrameDrawn().then(() => {
       if (gone || land()) return;
       watch = new MutationObserver(() => land() && watch?.disconnect());
-      watch.observe(shown, { childList: true, subtree: true });
+      watch.observe(shown, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['hidden', 'inert'],
+      });
     });
     return () => {
       gone = true;
@@ -141,14 +158,17 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
   }, []);
 }
 
+/** What stands as a page's title: its heading, or the field a bar holds in its title's place. */
+const PAGE_TITLES = '.page-title, ion-title, h1, [data-page-title]';
+
 /**
- * Whether the element lies in a hidden part of the document, its shadow hosts' places included:
+ * Whether the element lies in a hidden or inert part of the document, its shadow hosts' places included:
  * an Ionic button keeps the focus on a button in its own shadow tree, where a look for a hidden
  * ancestor stops at the shadow root, and the covered page's "+" would pass for a focus in place.
  */
 function inHiddenPart(element: Element): boolean {
   for (let node: Node | null = element; node;) {
-    if (node instanceof Element && node.hasAttribute('hidden')) return true;
+    if (node instanceof Element && (node.hasAttribute('hidden') || node.hasAttribute('inert'))) return true;
     node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
   }
   return false;

@@ -50,8 +50,12 @@ export function createBrowserPlatform(
     clock: createSystemClock(),
     dialogs: createDialogService(),
     fetchBytes: async (url) => {
-      const response = await fetch(fileRequestUrl(url, window.location.origin), { credentials: 'omit' });
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+      const response = await fetch(fileRequestUrl(url, window.location.origin), {
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const contentType = response.headers.get('content-type') ?? undefined;
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()), contentType };
     },
     log,
   } satisfies Platform;

@@ -29,10 +29,11 @@ export interface Platform {
   clock: Clock;
   dialogs: DialogService;
   /**
-   * GET of a plain resource by address (PDF downloads), in the browser through the file forwarder
-   * for another origin's address; the server API has its own transport.
+   * GET of a plain resource by address (PDF downloads, the servers' pictures), in the browser
+   * through the file forwarder for another origin's address and past the HTTP cache, which keeps
+   * nothing of it; the server API has its own transport.
    */
-  fetchBytes: (url: string) => Promise<{ status: number; bytes: Uint8Array }>;
+  fetchBytes: (url: string) => Promise<{ status: number; bytes: Uint8Array; contentType?: string }>;
   /** Debug log; never given secrets. */
   log: (...parts: unknown[]) => void;
 }

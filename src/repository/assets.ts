@@ -31,7 +31,7 @@ import {
   textValue,
 } from './frame';
 import { success, type Cached } from '../data/outcome';
-import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, multipartRequest, sendMainWrite } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 import { forgetSentPhotos } from './sentPhotos';
 
@@ -151,6 +151,24 @@ const assetsListed = (repository: RepositoryContext, token: string | null, code:
     'assets',
   );
 
+const ASSET_CREATE = 'asset.create';
+const CATEGORY_CREATE = 'assetCategory.create';
+
+/** The category a create made: the first attempt's name and code. */
+const categoryMade = madeBy<OrganizationAssetCategoryModel>(
+  (entry, first) =>
+    String(entry.name ?? '') === firstField(first, 'name') &&
+    String(entry.categoryCode ?? '') === firstField(first, 'category_code'),
+);
+
+/** The asset a create made: the first attempt's code, name and project. */
+const assetMade = madeBy<AssetModel>(
+  (entry, first) =>
+    String(entry.code ?? '') === firstField(first, 'code') &&
+    String(entry.name ?? '') === firstField(first, 'name') &&
+    String(entry.projectId ?? '') === firstField(first, 'project_id'),
+);
+
 /**
  * A new asset, once for its form: the server refuses a code it holds ("Code has already been
  * taken"), so after an attempt that may have acted the asset is looked up by the first attempt's
@@ -164,7 +182,7 @@ function assetCreate(
   request: () => Promise<TarnovaReply<unknown>>,
 ): Promise<LedgerOutcome<true>> {
   return sendMainWrite(repository, {
-    kind: 'asset.create',
+    kind: ASSET_CREATE,
     form,
     sameAs: JSON.stringify([asset.projectId, asset.code, asset.name]),
     fields: { name: asset.name, code: asset.code, project_id: asset.projectId },
@@ -175,14 +193,7 @@ function assetCreate(
     lookUp: async (first) => {
       const assets = await assetsListed(repository, token, firstField(first, 'code'));
       if (assets.kind !== 'success') return assets;
-      const made = assets.value.some(
-        (entry) =>
-          String(entry.code ?? '') === firstField(first, 'code') &&
-          String(entry.name ?? '') === firstField(first, 'name') &&
-          String(entry.projectId ?? '') === firstField(first, 'project_id') &&
-          !wasKnown(first, entry.id),
-      );
-      return success(made ? (true as const) : null);
+      return success(assets.value.some((entry) => assetMade(entry, first)) ? (true as const) : null);
     },
   });
 }
@@ -226,6 +237,7 @@ export const assetMethods = {
       table: AssetsTable,
       row: assetRow,
       badEntry: 'skip',
+      settles: { kind: ASSET_CREATE, made: assetMade },
       cached: () => this.dao.getAsset(),
     });
   },
@@ -245,6 +257,7 @@ export const assetMethods = {
       table: OrganizationAssetCategoriesTable,
       row: assetCategoryRow,
       badEntry: 'whole',
+      settles: { kind: CATEGORY_CREATE, made: categoryMade },
       cached: () => this.dao.selectOrganizationAssetsCategory(),
     });
   },
@@ -463,7 +476,7 @@ export const assetMethods = {
     form: string,
   ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
     return sendMainWrite(this, {
-      kind: 'assetCategory.create',
+      kind: CATEGORY_CREATE,
       form,
       sameAs: JSON.stringify([name, categoryCode]),
       fields: { name, category_code: categoryCode },
@@ -474,12 +487,7 @@ export const assetMethods = {
       lookUp: async (first) => {
         const categories = await categoriesListed(this, token);
         if (categories.kind !== 'success') return categories;
-        const made = categories.value.find(
-          (entry) =>
-            String(entry.name ?? '') === firstField(first, 'name') &&
-            String(entry.categoryCode ?? '') === firstField(first, 'category_code') &&
-            !wasKnown(first, entry.id),
-        );
+        const made = categories.value.find((entry) => categoryMade(entry, first));
         return success(
           made
             ? readReply(OrganizationAssetCategoryResponse, {

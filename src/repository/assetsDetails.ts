@@ -30,8 +30,8 @@ import {
 import { type RepositoryContext, STATUS, syncList, textValue, writtenAsText } from './frame';
 import { keptList } from '../data/listMarks';
 import { success } from '../data/outcome';
-import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import { recordForm, type LedgerOutcome } from './sendLedger';
+import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
+import { recordForm, type FirstAttempt, type LedgerOutcome } from './sendLedger';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
@@ -93,6 +93,27 @@ function assetNumber(assetId: string | number | null): number | null {
   return assetId !== null && /^\d+$/.test(assetId) ? Number(assetId) : null;
 }
 
+const WARRANTY_CREATE = 'warranty.create';
+const ASSIGNMENT_CREATE = 'assetUser.create';
+
+/** Of the first attempt's asset: its look-up reads that asset's list. */
+const ofAsset = (first: FirstAttempt, assetId: string) => firstField(first, 'asset_id') === assetId;
+
+/** The warranty a create made, among an asset's: the first attempt's certificate number. */
+const warrantyMade = (assetId: string) =>
+  madeBy<AssetWarranty>(
+    (warranty, first) =>
+      ofAsset(first, assetId) &&
+      String(warranty.certificateNumber ?? '') === firstField(first, 'certificate_number'),
+  );
+
+/** The assignment a create made, among an asset's: the first attempt's user. */
+const assignmentMade = (assetId: string) =>
+  madeBy<AssignUserModel>(
+    (assignment, first) =>
+      ofAsset(first, assetId) && String(assignment.user?.id ?? '') === firstField(first, 'user_id'),
+  );
+
 type WarrantyFields = [
   certificateNumber: string,
   warrantyType: string,
@@ -144,6 +165,7 @@ export const assetDetailMethods = {
       where: eq(AssetWarrantyTableTable.drizzle.assetId, assetId),
       row: assetWarrantyRow,
       badEntry: 'whole',
+      settles: { kind: WARRANTY_CREATE, made: warrantyMade(assetId) },
       cached: () => this.dao.selectAssetWarranty(assetId),
     });
   },
@@ -166,7 +188,7 @@ export const assetDetailMethods = {
         'asset_warranties',
       );
     return sendMainWrite(this, {
-      kind: 'warranty.create',
+      kind: WARRANTY_CREATE,
       form: `${assetId}:${certificateNumber}`,
       fields: { asset_id: assetId, certificate_number: certificateNumber },
       known: () => knownIds(warranties),
@@ -176,11 +198,7 @@ export const assetDetailMethods = {
       lookUp: async (first) => {
         const listedNow = await warranties();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.some(
-          (warranty) =>
-            String(warranty.certificateNumber ?? '') === firstField(first, 'certificate_number') &&
-            !wasKnown(first, warranty.id),
-        );
+        const made = listedNow.value.some((warranty) => warrantyMade(assetId)(warranty, first));
         return success(made ? readReply(AssetsResponse, { status: STATUS.success }) : null);
       },
     });
@@ -257,6 +275,7 @@ export const assetDetailMethods = {
       table: AssetUserTable,
       row: assetUserRow,
       badEntry: 'whole',
+      settles: { kind: ASSIGNMENT_CREATE, made: assignmentMade(assetId) },
       onStored: () => assignmentsOf.set(this.dao, assetId),
       cached: async (noReply) =>
         keptList(
@@ -281,7 +300,7 @@ export const assetDetailMethods = {
     const users = () =>
       listed(() => this.service.getAssetUser(token, assetId), AssetUserResponse, 'asset_assigned_users');
     return sendMainWrite(this, {
-      kind: 'assetUser.create',
+      kind: ASSIGNMENT_CREATE,
       form: `${assetId}:${userId}`,
       fields: { asset_id: assetId, user_id: userId },
       known: () => knownIds(users),
@@ -291,11 +310,7 @@ export const assetDetailMethods = {
       lookUp: async (first) => {
         const listedNow = await users();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.some(
-          (assignment) =>
-            String(assignment.user?.id ?? '') === firstField(first, 'user_id') &&
-            !wasKnown(first, assignment.id),
-        );
+        const made = listedNow.value.some((assignment) => assignmentMade(assetId)(assignment, first));
         return success(made ? readReply(AssetAssignUserResponse, { status: STATUS.success }) : null);
       },
     });

@@ -4,7 +4,13 @@
  * answer resolved by reading the record on the server.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClockInTable, ClockInTimesTable, type ClockInTime } from '../data/db/tables/clockIn';
+import { eq } from 'drizzle-orm';
+import {
+  ClockInTable,
+  ClockInTimesCompanion,
+  ClockInTimesTable,
+  type ClockInTime,
+} from '../data/db/tables/clockIn';
 import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, refused, success } from '../data/outcome';
 import { rows, sameId } from '../../stub/operations/kit';
 import {
@@ -16,7 +22,7 @@ import {
   type SignedIn,
 } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
-import { CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
+import { CLOCK_IN_KIND, CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
 import { BUSY } from './sendLedger';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { UploadResultEvent } from './uploadResults';
@@ -117,6 +123,21 @@ describe('clock-in records', () => {
     });
     expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', next)).toMatchObject({
       kind: 'success',
+      found: true,
+    });
+    expect(openedAt(first, next)).toEqual([first]);
+  });
+
+  it('whose answer was lost, shown by the list: no longer unknown to a sign-out, and the next scan still finds it', async () => {
+    const first = new Date(Date.UTC(2024, 1, 3, 8)).toISOString();
+    const next = new Date(Date.UTC(2024, 1, 3, 8, 1)).toISOString();
+    bed.server.stub.controls.cutReplyNext(1, { path: CLOCK_IN_PATH });
+    await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', first);
+    expect((await repository().ledger.open()).map((entry) => entry.kind)).toEqual([CLOCK_IN_KIND]);
+
+    await repository().getClockInList(bed.token);
+    expect(await repository().ledger.open()).toEqual([]);
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', next)).toMatchObject({
       found: true,
     });
     expect(openedAt(first, next)).toEqual([first]);
@@ -260,6 +281,29 @@ describe('the clock-out', () => {
     expect(onServer(record.id).clock_out).toBe('');
   });
 
+  it('lost twice, then listed closed: no longer unknown to a sign-out; one the list shows open stays so', async () => {
+    const [closed, open] = [await openRecord(), await openRecord()];
+    for (const record of [closed, open]) {
+      await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
+      const first = lastJob();
+      queue().lose(first.taskId);
+      await handled(first.taskId);
+      const again = lastJob();
+      if (record === closed) await deliver(bed.server.stub, bed.fixture.platform, again);
+      queue().lose(again.taskId);
+      await handled(again.taskId);
+    }
+    expect((await repository().ledger.open()).map((entry) => entry.key).sort()).toEqual(
+      [closed.id, open.id].map((id) => `${CLOCK_OUT_KIND}:${id}`).sort(),
+    );
+
+    await repository().getClockInList(bed.token);
+    expect((await repository().ledger.open()).map((entry) => entry.key)).toEqual([
+      `${CLOCK_OUT_KIND}:${open.id}`,
+    ]);
+    expect((await stored(closed.id)).uploadStatus).toBe('Success');
+  });
+
   it('an answer lost and the look-up impossible: the record is offered again, and its next press reads the server first', async () => {
     const record = await openRecord();
     const first = new Date(Date.now() - 60_000).toISOString();
@@ -325,6 +369,27 @@ describe('the clock-out', () => {
     expect(await clockOut(record, paths)).toEqual(success(null));
   });
 
+  it('a reload of the list keeps a record whose clock-out is on its way, once, and takes the server’s copy of one offered again', async () => {
+    const [uploading, offered] = [await openRecord(), await openRecord()];
+    const at = new Date().toISOString();
+    await clockOut(uploading, [await photo(bed.fixture.platform, 'a.jpg')], at);
+    // A clock-out not known to have arrived is given back open, marked "Fail".
+    await bed.fixture.dao.db.updateWhere(
+      ClockInTimesTable,
+      new ClockInTimesCompanion({ uploadStatus: 'Fail', clockOut: '' }),
+      eq(ClockInTimesTable.drizzle.id, offered.id!),
+    );
+
+    await repository().getClockInList(bed.token);
+    const rowsOf = async (id: string | null) =>
+      (await bed.fixture.dao.db.selectAll(ClockInTimesTable))
+        .filter((row) => row.id === id)
+        .map((row) => [row.uploadStatus, row.clockOut]);
+    expect(await rowsOf(uploading.id)).toEqual([['Uploading', at]]);
+    expect(await rowsOf(offered.id)).toEqual([['Success', '']]);
+    expect((await repository().getClockInOnlyList()).map((row) => row.id)).not.toContain(uploading.id);
+  });
+
   it('a 2xx whose body does not read is looked up, never said unreadable', async () => {
     const record = await openRecord();
     await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
@@ -344,6 +409,13 @@ describe('the clock-out', () => {
     const job = lastJob();
     queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
     await handled(job.taskId);
+    expect([(await stored(record.id)).uploadStatus, (await stored(record.id)).clockOut]).toEqual([
+      'Fail',
+      at,
+    ]);
+    expect(await repository().countRecordsNotUploaded()).toBe(1);
+    // A list the server still answers does not open the record again, nor hide it from a sign-in.
+    await repository().getClockInList(bed.token);
     expect([(await stored(record.id)).uploadStatus, (await stored(record.id)).clockOut]).toEqual([
       'Fail',
       at,

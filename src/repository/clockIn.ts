@@ -193,17 +193,26 @@ export const clockInMethods = {
     return outcome;
   },
 
-  /** The user's records from the server, replacing the stored ones; a failure keeps them. */
+  /**
+   * The user's records from the server, replacing the stored ones but a record whose clock-out
+   * the server may not have yet (`replaceClockInTimes`); a failure keeps them.
+   */
   async getClockInList(this: RepositoryContext, token: string | null): Promise<void> {
+    let listed: readonly ClockInTimes[] = [];
     await syncList(this, {
       ask: async () => (await this.service.getClockInList(token)).read(),
       storeOn: 'anyReply',
-      entries: (reply) => reply.clock_in_times,
+      entries: (reply) => {
+        listed = reply.clock_in_times ?? [];
+        return reply.clock_in_times;
+      },
       table: ClockInTimesTable,
       row: clockInTimeRow,
       badEntry: 'skip',
+      store: (rows) => this.dao.replaceClockInTimes(rows),
       cached: async () => undefined,
     });
+    await settleListed(this, listed);
   },
 
   /** Stored records without a clock-out, newest update first. */
@@ -220,23 +229,41 @@ export const clockInMethods = {
 export const CLOCK_OUT_KIND = 'clockOut';
 export const CLOCK_IN_KIND = 'clockIn';
 
+/** Whether the listed record is the one the clock-in of the first attempt opened: its tag and time. */
+function openedBy(first: FirstAttempt, time: ClockInTimes): boolean {
+  const fields = isJsonObject(first.fields) ? first.fields : {};
+  return (
+    writtenAsText(time.tagCode, 'tag_code') === fields.tagCode &&
+    textValue(time.clockIn, 'clock_in') === fields.clockIn
+  );
+}
+
+/** Whether the listed record is the clock-out's, closed: the server holds a clock-out time for it. */
+function closes(recordId: string | null, time: ClockInTimes): boolean {
+  return writtenAsText(time.id, 'id') === recordId && Boolean(textValue(time.clockOut, 'clock_out'));
+}
+
+/** The clock-ins and clock-outs whose answers were lost and whose records the list shows, made. */
+async function settleListed(repository: RepositoryContext, times: readonly ClockInTimes[]): Promise<void> {
+  if (times.length === 0) return;
+  await repository.ledger.listed(CLOCK_IN_KIND, (first) => times.some((time) => openedBy(first, time)));
+  await repository.ledger.listed(CLOCK_OUT_KIND, (first) => {
+    const recordId = isJsonObject(first.fields) ? first.fields.recordId : null;
+    return typeof recordId === 'string' && times.some((time) => closes(recordId, time));
+  });
+}
+
 /** The user's record that the clock-in of the first attempt opened (its tag and time), or null. */
 async function openedOnServer(
   repository: RepositoryContext,
   token: string | null,
   first: FirstAttempt,
 ): Promise<Outcome<true | null>> {
-  const fields = isJsonObject(first.fields) ? first.fields : {};
   const listed = await sendOutcome(() => repository.service.getClockInList(token));
   if (listed.kind !== 'success') return listed;
   const times = listed.value.clock_in_times;
   if (!times) return unreadable('the clock-in list has no clock_in_times');
-  const opened = times.some(
-    (time) =>
-      writtenAsText(time.tagCode, 'tag_code') === fields.tagCode &&
-      textValue(time.clockIn, 'clock_in') === fields.clockIn,
-  );
-  return success(opened ? true : null);
+  return success(times.some((time) => openedBy(first, time)) ? true : null);
 }
 
 interface ClockOut {
@@ -284,8 +311,7 @@ async function closedOnServer(
   if (listed.kind !== 'success') return listed;
   const times = listed.value.clock_in_times;
   if (!times) return unreadable('the clock-in list has no clock_in_times');
-  const record = times.find((time) => writtenAsText(time.id, 'id') === recordId);
-  return success(record && textValue(record.clockOut, 'clock_out') ? record : null);
+  return success(times.find((time) => closes(recordId, time)) ?? null);
 }
 
 /** A clock-out through the ledger: the job given, marked by `mark`, looked up by its record. */

@@ -15,20 +15,32 @@ import type { CmsSession } from '../data/model/cmsAnswer';
 import { sendCms } from '../data/network/cmsSend';
 import { CmsClient } from '../data/network/cmsClient';
 import type { CmsOperation } from '../data/network/cmsOperation';
-import { failureDetail, unreadable, type Cached, type Failure, type Outcome } from '../data/outcome';
-import { errorText, log, type RepositoryContext } from './frame';
+import {
+  failureDetail,
+  isSessionRefused,
+  unreadable,
+  type Cached,
+  type Failure,
+  type Outcome,
+} from '../data/outcome';
+import { errorText, expireSession, log, type RepositoryContext } from './frame';
 
 export type { CmsSession } from '../data/model/cmsAnswer';
 
-/** The one CMS send (`sendCms`) through the repository's client, made on its first call. */
-export function cmsCall<A, R>(
+/**
+ * The one CMS send (`sendCms`) through the repository's client, made on its first call. A refused
+ * access token ends the session on the sign-in page, as the main server's 106 does.
+ */
+export async function cmsCall<A, R>(
   repository: RepositoryContext,
   operation: CmsOperation<A, R>,
   session: CmsSession,
   args: A,
 ): Promise<Outcome<R>> {
   repository.cms ??= new CmsClient();
-  return sendCms(repository.cms, operation, session, args);
+  const outcome = await sendCms(repository.cms, operation, session, args);
+  if (isSessionRefused(outcome)) expireSession(repository, null);
+  return outcome;
 }
 
 /** A call's arguments, which a row without any lets the caller leave out. */

@@ -125,8 +125,8 @@ describe('direct multipart upload', () => {
   ])('%s is a failure the user reads in one sentence', async (_what, arrange, values, message) => {
     const outcome = await upload(arrange(), values());
     expect(failureMessage(outcome as Failure)).toBe(message);
-    // A direct upload leaves the session alone, whatever the server says of it.
-    expect(env.fixture.expired).toEqual([]);
+    // Only the server's refusal of the session ends it, on the sign-in page, as a list's does.
+    expect(env.fixture.expired).toEqual(message === SESSION_ENDED_MESSAGE ? [null] : []);
   });
 
   it('sends nothing when the file cannot be read or a value is missing, and says which in plain words', async () => {

@@ -7,8 +7,17 @@ import { ncrs } from '../../stub/operations/cmsNcr';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
+import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { AsssetTrasferArguments } from '../data/model/arguments';
+import { DEMO_USER } from '../../stub/demoRecords';
+import { deliver, lastJob, photo, queue } from '../../test-support/workItems';
+import { eventually } from '../../test-support/waits';
+import { CLOCK_OUT_KIND } from './clockIn';
 import { SETTLE_BOUND_MS } from './entryLookUps';
 import { NCR_CREATE } from './ncrCreate';
+import { newFormId } from './sendLedger';
+import { DIARY_CREATE } from './siteDiaryList';
+import { COMPLETE_KIND, DISPATCH_KIND } from './transferOrders';
 import type { TarnovaRepository } from './TarnovaRepository';
 
 /*
@@ -149,6 +158,131 @@ describe('the look-ups before a sign-out', () => {
       stub.controls.releaseReplies(undefined, { path: LIST });
     }
   });
+});
+
+describe("each kind's look-up before a sign-out", () => {
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    // The upload results reach the rules only while someone follows them.
+    stop = repository.followUploadResults(() => {});
+  });
+  afterEach(() => stop());
+
+  /** The demo manager signed in at the main server, with the CMS session given, as the owner. */
+  async function signedInAtBoth(cmsToken: string): Promise<string> {
+    const user = await fixture.signIn();
+    user.accessToken = cmsToken;
+    await new MySharedPreferences().storeUser(user);
+    await new MySharedPreferences().storeDataOwner(user);
+    return user.auth_token as string;
+  }
+
+  const handled = (taskId: string) => vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
+
+  /**
+   * The queued write's job, handed to the server (`made`) or not, then its answer lost while its
+   * look-up cannot be answered either: the write stays unconfirmed, for the sign-out to look up.
+   */
+  async function lostJob(made: boolean, lookUpPath: string): Promise<void> {
+    const job = lastJob();
+    if (made) await deliver(stub, fixture.platform, job);
+    stub.controls.failNext(1, { path: lookUpPath });
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+  }
+
+  let step = 0;
+  const signature = async (folder: string) => {
+    const path = `${fixture.platform.documents.root}/${folder}/signature_${++step}.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
+    return path;
+  };
+
+  /** An order of its own, approved, as the transfer list keeps it. */
+  async function approvedOrder(token: string) {
+    const created = await repository.submitTransferOrder(
+      token,
+      2,
+      3,
+      DEMO_USER.officer,
+      '2024-04-01',
+      newFormId(),
+    );
+    const id = (created.kind === 'success' && created.value.id) as string;
+    later();
+    await repository.editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
+    return (await repository.transferOrderList(token, 1, '', '', '')).find((row) => row.id === id)!;
+  }
+
+  // Each step of an order is stamped with the time: the server takes one stamp once.
+  const later = () => fixture.platform.clock.advance(1000);
+
+  async function dispatch(token: string, order: TransferOrdersTableData): Promise<void> {
+    later();
+    const path = await signature('Dispatch-Signature');
+    await repository.dispatchTransferOrder(token, order, DEMO_USER.buildingManager, path, 'Olivia');
+  }
+
+  const SHOW_ORDER = '/v1_front_api/show_transfer_order';
+  const DIARY_STORE = '/cms/api/user/esd/store';
+  let day = 0;
+
+  /** Leaves a write of the kind unconfirmed, the server holding its record or not. */
+  const LOST: Record<string, (made: boolean) => Promise<void>> = {
+    [DIARY_CREATE]: async (made) => {
+      const contractor = await cmsAccessToken(stub, DEMO_EMAIL.contractor);
+      await signedInAtBoth(contractor);
+      const workingDate = `2098-0${1 + (day % 9)}-${String(10 + (day++ % 18)).padStart(2, '0')}`;
+      const scope = { path: DIARY_STORE, where: { working_date: workingDate } };
+      if (made) stub.controls.cutReplyNext(1, scope);
+      else stub.controls.cutNext(1, scope);
+      const cms = { base: stub.cmsBaseUrl, token: contractor };
+      await repository.submitEsd(cms, { phaseId: '11', workingDate }, newFormId());
+    },
+    [CLOCK_OUT_KIND]: async (made) => {
+      const token = await signedInAtBoth(session.token);
+      const clockIn = new Date(Date.UTC(2024, 2, 1, 8) + ++step * 60_000).toISOString();
+      await repository.submitClockIn('Ann', token, 'TAG-PUMP-01', clockIn);
+      await repository.getClockInList(token);
+      const record = (await repository.getClockInOnlyList()).find((row) => row.clockIn === clockIn)!;
+      const picture = await photo(fixture.platform, `clock-out-${step}.jpg`);
+      await repository.createClockInWithImages(token, 'Ann', record.id, clockIn, new Date().toISOString(), [
+        picture,
+      ]);
+      await lostJob(made, '/v1_front_api/clock_in_times_list');
+    },
+    [DISPATCH_KIND]: async (made) => {
+      const token = await signedInAtBoth(session.token);
+      await dispatch(token, await approvedOrder(token));
+      await lostJob(made, SHOW_ORDER);
+    },
+    [COMPLETE_KIND]: async (made) => {
+      const token = await signedInAtBoth(session.token);
+      const order = await approvedOrder(token);
+      await dispatch(token, order);
+      const dispatched = lastJob();
+      queue().complete(dispatched.taskId, JSON.stringify(await deliver(stub, fixture.platform, dispatched)));
+      await handled(dispatched.taskId);
+      const row = (await repository.transferOrderList(token, 1, '', '', '')).find(
+        (one) => one.id === order.id,
+      )!;
+      const path = await signature('Complete-Signature');
+      later();
+      await repository.completeTransferOrder(token, new AsssetTrasferArguments({ row }), path, [], 'Bea', '');
+      await lostJob(made, SHOW_ORDER);
+    },
+  };
+
+  it.each(Object.keys(LOST).flatMap((kind) => [[kind, true] as const, [kind, false] as const]))(
+    '%s, made on the server %s: looked up, kept when there and forgotten when not, unknown neither way',
+    async (kind, made) => {
+      await LOST[kind](made);
+      expect((await repository.ledger.open()).map((entry) => entry.kind)).toEqual([kind]);
+
+      expect(await repository.settleOpenWrites()).toBe(0);
+      expect(await kinds()).toEqual(made ? [kind] : []);
+    },
+  );
 });
 
 describe('a sign-out with a create whose reply was lost', () => {

@@ -18,8 +18,12 @@ import { log, type RepositoryContext } from './frame';
 import { dropKept, keptUploads } from './keptUploads';
 import { createNcrOnce, NCR_CREATE } from './ncrCreate';
 import { findStep1 } from './rfwiUploads';
+import { STEP1_KIND } from './rfwiStep1Match';
 import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
+import { DIARY_CREATE } from './siteDiaryList';
 import { siteDiaryWriteMethods } from './siteDiaryWrites';
+import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
+import { workItemJobAgain } from './workItems/uploadResults';
 import {
   COMPLETE_KIND,
   DISPATCH_KIND,
@@ -110,12 +114,12 @@ const orderStep = (kind: string): EntryLookUp =>
 
 const LOOK_UPS: Readonly<Record<string, EntryLookUp>> = {
   [NCR_CREATE]: byPress((taking, sessions, first) => createNcrOnce(taking, sessions.cms, ncrOf(first), '')),
-  'diary.create': byPress((taking, sessions, first) => {
+  [DIARY_CREATE]: byPress((taking, sessions, first) => {
     const fields = fieldsOf(first);
     const diary = { phaseId: text(fields.phaseId), workingDate: text(fields.workingDate) ?? '' };
     return siteDiaryWriteMethods.submitEsd.call(taking, sessions.cms, diary, '');
   }),
-  'rfwi.step1': (repository, sessions, first) => findStep1(repository, sessions.cms, first),
+  [STEP1_KIND]: (repository, sessions, first) => findStep1(repository, sessions.cms, first),
   [CLOCK_OUT_KIND]: byPress((taking, sessions, first) => {
     const fields = fieldsOf(first);
     return clockInMethods.createClockInWithImages.call(
@@ -215,6 +219,8 @@ const AGAIN: Readonly<
 > = {
   [CLOCK_OUT_OPERATION]: clockOutAgain,
   [TRANSFER_UPLOAD_OPERATION]: orderStepAgain,
+  [CREATE_OPERATION]: workItemJobAgain,
+  [EDIT_OPERATION]: workItemJobAgain,
 };
 
 export const entryLookUpMethods = {

@@ -31,7 +31,7 @@ import {
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
-import type { SendLedger } from './sendLedger';
+import type { FirstAttempt, SendLedger } from './sendLedger';
 import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
@@ -179,6 +179,8 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly table: T;
   /** The cached rows the reply replaces; every row of the table when absent. */
   readonly where?: SQL;
+  /** How the reply's rows replace the cached ones, in one transaction; `where`'s rows when absent. */
+  readonly store?: (rows: readonly RowOf<T>[]) => Promise<void>;
   /** One row per entry; throws when the entry's values do not fit the columns. */
   readonly row: (entry: E) => RowOf<T>;
   /** 'skip': an entry that cannot be stored is logged and left out; 'whole': it keeps the whole cache. */
@@ -187,11 +189,35 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly session?: { readonly context: ScreenContext };
   /** Told once the reply's rows have replaced the cached ones. */
   readonly onStored?: () => void;
+  /** The creates whose answers were lost that a reply read whole shows made (`createsListed`). */
+  readonly settles?: ListedCreates<E>;
   /**
    * The method's result, read from the table after the sync, whatever happened to it; `noReply`
    * is true when the cache stayed because no reply came (no network, a connection lost).
    */
   readonly cached: (noReply: boolean) => Promise<Out>;
+}
+
+/**
+ * A create of `kind` whose answer was lost, as a list's entries show it: `made` is its look-up's
+ * own match (over the list the look-up reads, and of the entries the device did not know when the
+ * first attempt left).
+ */
+export interface ListedCreates<E> {
+  readonly kind: string;
+  readonly made: (entry: E, first: FirstAttempt) => boolean;
+}
+
+/**
+ * Takes a list reply read whole: each create it shows made is no longer unknown to a sign-out, and
+ * its next press still looks it up rather than sending (`SendLedger.listed`).
+ */
+export function createsListed<E>(
+  repository: RepositoryContext,
+  { kind, made }: ListedCreates<E>,
+  entries: readonly E[],
+): Promise<void> {
+  return repository.ledger.listed(kind, (first) => entries.some((entry) => made(entry, first)));
 }
 
 export async function syncList<R extends BaseResponse, E, T extends AnyTable, Out>(
@@ -217,7 +243,7 @@ export async function syncListCached<R extends BaseResponse, E, T extends AnyTab
     const rows = await replacementRows(repository, sync);
     if (Array.isArray(rows)) {
       log(`=== Store to ${name} ===`);
-      await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      await storeRows(repository, sync, rows);
       sync.onStored?.();
     } else failure = rows;
   } catch (error) {
@@ -257,6 +283,15 @@ export async function syncListShown<R extends BaseResponse, E, T extends AnyTabl
   return sync.cached(false);
 }
 
+function storeRows<T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: Pick<ListSync<BaseResponse, unknown, T, unknown>, 'table' | 'where' | 'store'>,
+  rows: RowOf<T>[],
+): Promise<void> {
+  if (sync.store) return sync.store(rows);
+  return repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+}
+
 /**
  * The replacement rows, once their write is queued (or waits for `storeAfter`); undefined when
  * the cache stays.
@@ -273,7 +308,7 @@ async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
     if (!Array.isArray(rows)) return undefined;
     const store = () => {
       log(`=== Store to ${name} ===`);
-      return repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      return storeRows(repository, sync, rows);
     };
     const stored = storeAfter
       ? storeAfter.then((on) => (on ? store() : log(`=== ${name}: shown, not stored ===`)))
@@ -310,7 +345,9 @@ async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
     if (reply.status === STATUS.sessionInvalid) return sessionEnded ? null : refusalOf(reply);
     return unreadable(`the reply of ${name} (status ${reply.status}) has no list`);
   }
-  return buildRows(sync, entries);
+  const rows = buildRows(sync, entries);
+  if (sync.settles) await createsListed(repository, sync.settles, entries);
+  return rows;
 }
 
 function buildRows<E, T extends AnyTable>(

@@ -83,6 +83,17 @@ describe('a main-server write through the ledger', () => {
     expect(await pending()).toBe(kept);
   });
 
+  it.each([
+    ['of the session (106) ends it on the sign-in page', 106, [null]],
+    ['of another kind opens nothing', 104, []],
+  ])('a refusal %s, and leaves nothing to look up', async (_case, status, expired) => {
+    bed.server.stub.controls.answerNext(status, 'Not now', 1, { path: LIST });
+    const outcome = await sendMainWrite(bed.fixture.repository, write(bed.fixture.repository));
+    expect(outcome).toMatchObject({ kind: 'refused', status });
+    expect(bed.fixture.expired).toEqual(expired);
+    expect(await pending()).toBeNull();
+  });
+
   it('a request that never left is no network, with nothing to look up', async () => {
     const outcome = await sendMainWrite(bed.fixture.offline, write(bed.fixture.offline));
     expect(outcome).toMatchObject({ kind: 'unreachable', sent: false });

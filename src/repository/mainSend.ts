@@ -7,7 +7,8 @@
  * Where an attempt stopped decides what it may have done: a request that could not be made or
  * never left did nothing; a reply read whole says what the server did; a request that left with
  * no readable answer may have acted, and the ledger keeps it for the next press to look up. A
- * reply of 101 whose record the device cannot take counts among the last: the server acted.
+ * reply of 101 whose record the device cannot take counts among the last: the server acted. A
+ * refusal of the session (106) ends it and opens the sign-in page, as a list's does.
  */
 import { isJsonObject, type JsonValue } from '../data/model/kit';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
@@ -16,6 +17,7 @@ import { noReply, type TarnovaReply } from '../data/network/TarnovaReply';
 import {
   failureDetail,
   failureOfError,
+  isSessionRefused,
   isStorageFull,
   reachedWithoutRoom,
   success,
@@ -27,7 +29,7 @@ import {
   type Unsent,
 } from '../data/outcome';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
-import { errorText, log, multipartForm, type RepositoryContext } from './frame';
+import { errorText, expireSession, log, multipartForm, type RepositoryContext } from './frame';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isDuplicateAnswer } from './uploadReplies';
 import { MissingValueError } from './MissingValueError';
@@ -114,6 +116,7 @@ export function sendMainWrite<R extends BaseResponse, T>(
       const taken = await attempt(write);
       if (taken.kind !== 'success') {
         log(`=== ${write.kind} failed: ${failureDetail(taken)} ===`);
+        if (isSessionRefused(taken)) expireSession(repository, null);
         return taken;
       }
       try {
@@ -202,6 +205,19 @@ export function wasKnown(first: FirstAttempt, id: unknown): boolean {
     first.known.includes(String(id))
   );
 }
+
+/**
+ * A create's look-up match over a list's entries: the record of the first attempt (`same`), and
+ * none the device knew when that attempt left. A list reply goes by it too (`ListedCreates`).
+ */
+export const madeBy =
+  <E extends { readonly id?: unknown }>(same: (entry: E, first: FirstAttempt) => boolean) =>
+  (entry: E, first: FirstAttempt): boolean =>
+    same(entry, first) && !wasKnown(first, entry.id);
+
+/** Whether the first attempt was of this project: its look-up reads that project's list. */
+export const ofProject = (first: FirstAttempt, projectId: string | null): boolean =>
+  firstField(first, 'project_id') === (projectId ?? '');
 
 /** The known ids of a list, for `known`; null when the list could not be read (nothing is left out). */
 export async function knownIds(read: () => Promise<Outcome<readonly unknown[]>>): Promise<string[] | null> {

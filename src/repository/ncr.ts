@@ -34,7 +34,7 @@ import { unsent, type Outcome } from '../data/outcome';
 import { downloadCmsPdf } from './cms';
 import { cmsCall, cmsReads, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { keptListAfter } from './keptLists';
-import { createNcrOnce } from './ncrCreate';
+import { createNcrOnce, ncrsListed } from './ncrCreate';
 import { ncrStepMethods } from './ncrSteps';
 import type { LedgerOutcome } from './sendLedger';
 import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
@@ -234,7 +234,10 @@ const reads = {
   /** The NCRs the user issues or verifies ("consultant": those the user verifies as consultant). */
   getNCRListForManager: readRow({
     operation: rows.managerList,
-    store: replacedBy((list: JsonObject[]) => [replacing(NCRTableTable, list.map(ncrListRow))]),
+    store: async (list: JsonObject[], _args, repository) => {
+      await repository.dao.replaceTables([replacing(NCRTableTable, list.map(ncrListRow))]);
+      await ncrsListed(repository, list);
+    },
     // Opened again offline, ten thousand NCRs show their first screen after one small read.
     cached: (_args, repository) =>
       keptListAfter<NCRTableData>(

@@ -212,6 +212,21 @@ describe('a new NCR whose reply was lost', () => {
     expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBeNull();
   });
 
+  it('shown by the user’s list, is no longer unknown to a sign-out, one not made stays so, and the next press still finds it', async () => {
+    await repository.getNewForm(session);
+    const [made, notMade] = [await newNcr(), await newNcr()];
+    stub.controls.cutReplyNext(1, { path: CREATE });
+    await repository.createNewForm(session, made, 'form-1');
+    stub.controls.cutNext(1, { path: CREATE });
+    await repository.createNewForm(session, notMade, 'form-2');
+
+    await repository.getNCRListForManager(session, { userId: 1, accessRole: 'Manager' });
+    expect((await repository.ledger.open()).map((entry) => entry.key)).toEqual([`${NCR_CREATE}:form-2`]);
+    expect(await repository.createNewForm(session, made, 'form-1')).toMatchObject(FOUND);
+    expect(sent(CREATE)).toBe(2);
+    expect(onServer(made.description)).toHaveLength(1);
+  });
+
   it('never takes an NCR the device listed before the send, nor one taken for another create', async () => {
     await repository.getNewForm(session);
     const ncr = await newNcr();

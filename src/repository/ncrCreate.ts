@@ -137,6 +137,20 @@ export function matchingNcr(list: readonly JsonObject[], attempt: Attempt): numb
 }
 
 /**
+ * The creates whose replies were lost and whose NCR a list of the user's shows, made: each by the
+ * look-up's match (without the server's time, as the look-up goes when the server gives none),
+ * and no NCR for two creates.
+ */
+export async function ncrsListed(repository: RepositoryContext, list: readonly JsonObject[]): Promise<void> {
+  const used = new Set(takenBy(repository));
+  await repository.ledger.listed(NCR_CREATE, (first) => {
+    const found = matchingNcr(list, attemptOf(first, used, null));
+    if (found !== null) used.add(found);
+    return found !== null;
+  });
+}
+
+/**
  * The NCR create of the repository, through the send ledger: `form` is the identity of the
  * create form, the same over every press and edit of it.
  */

@@ -37,7 +37,8 @@ import {
 } from './frame';
 import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import type { JsonValue } from '../data/model/kit';
 
 /**
  * One person's access as the organisation-access table keeps it. The people register keeps the
@@ -141,6 +142,14 @@ const groupAccessSync = (
   },
   badEntry: 'whole' as const,
 });
+
+const CONTACT_CREATE = 'contact.create';
+
+/** The contact a create made: the first attempt's address, and none the device knew before. */
+function contactMade(entry: JsonValue, first: FirstAttempt): boolean {
+  const contact = entryObject(entry, 'organization_contacts');
+  return contact.email === firstField(first, 'email') && !wasKnown(first, contact.id);
+}
 
 export const organizationMethods = {
   getOrganizations(this: RepositoryContext, token: string | null): Promise<Cached<MyOrganizationListData[]>> {
@@ -348,6 +357,7 @@ export const organizationMethods = {
           email: textValue(entryObject(value, 'organization_contacts').email, 'email'),
         }),
       badEntry: 'whole',
+      settles: { kind: CONTACT_CREATE, made: contactMade },
       cached: () => this.dao.selectContact(),
     });
   },
@@ -377,7 +387,7 @@ export const organizationMethods = {
         'organization_contacts',
       );
     return sendMainWrite(this, {
-      kind: 'contact.create',
+      kind: CONTACT_CREATE,
       form,
       sameAs: email ?? '',
       fields: { email, organization_id: organizationId },
@@ -388,10 +398,7 @@ export const organizationMethods = {
       lookUp: async (first) => {
         const listedNow = await contacts();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((entry) => {
-          const contact = entryObject(entry, 'organization_contacts');
-          return contact.email === firstField(first, 'email') && !wasKnown(first, contact.id);
-        });
+        const made = listedNow.value.find((entry) => contactMade(entry, first));
         return success(
           made
             ? readReply(OrganizationContactResponse, { status: STATUS.success, organization_contact: made })

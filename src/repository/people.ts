@@ -9,10 +9,20 @@ import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import { readReply } from '../data/response/BaseResponse';
 import { UserOrganizationAccessByGroupResponse, UserOrganizationResponse } from '../data/response/accounts';
 import { integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
-import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
+import type { UserOrganization } from '../data/model/account';
 import { accessRow } from './organizations';
 import { success } from '../data/outcome';
 import { recordForm, type LedgerOutcome } from './sendLedger';
+
+const INVITE = 'person.invite';
+
+const address = (text: unknown) => (typeof text === 'string' ? text.trim().toLowerCase() : '');
+
+/** The access an invitation made: the first attempt's address, in any case. */
+const invited = madeBy<UserOrganization>(
+  (access, first) => address(access.userEmail ?? access.user?.email) === address(firstField(first, 'email')),
+);
 
 export const peopleMethods = {
   /** The register's accesses, each with the person's record. */
@@ -24,6 +34,7 @@ export const peopleMethods = {
       table: UserOrganizationAccessesTable,
       row: (entry) => accessRow(entry, true),
       badEntry: 'skip',
+      settles: { kind: INVITE, made: invited },
       cached: () => this.dao.getUserorganizationAccess(),
     });
   },
@@ -109,9 +120,8 @@ export const peopleMethods = {
         UserOrganizationResponse,
         'user_organization_accesses',
       );
-    const address = (text: unknown) => (typeof text === 'string' ? text.trim().toLowerCase() : '');
     return sendMainWrite(this, {
-      kind: 'person.invite',
+      kind: INVITE,
       form,
       sameAs: address(email),
       fields: { email, access_level: accessLevel, organization_id: organizationId },
@@ -122,11 +132,7 @@ export const peopleMethods = {
       lookUp: async (first) => {
         const listedNow = await people();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find(
-          (access) =>
-            address(access.userEmail ?? access.user?.email) === address(firstField(first, 'email')) &&
-            !wasKnown(first, access.id),
-        );
+        const made = listedNow.value.find((access) => invited(access, first));
         return success(
           made
             ? readReply(UserOrganizationResponse, {

@@ -173,12 +173,12 @@ describe('the rows the lists write name their project', () => {
     [
       'a work order',
       'the work orders',
-      (repository: TarnovaRepository) => sent(repository.submitWorkOrder(token, made(2000))),
+      (repository: TarnovaRepository) => sent(repository.submitWorkOrderWithImages(token, made(2000), [])),
     ],
     [
       'a work request',
       'the work requests',
-      (repository: TarnovaRepository) => sent(repository.submitWorkRequest(token, made(1000))),
+      (repository: TarnovaRepository) => sent(repository.submitWorkRequestWithImages(token, made(1000), [])),
     ],
     [
       'a defect case',
@@ -187,6 +187,7 @@ describe('the rows the lists write name their project', () => {
         sent(repository.createDefect(token, newCase(server.stub, { workflow: 3050, title: 'made' }))),
     ],
   ])('%s captured offline is of the project current then', async (_kind, listName, capture) => {
+    fixture.platform.connectivity.setHostReachable(false);
     await capture(fixture.offline);
     const list = LISTS.find((entry) => entry.name === listName)!;
     expect(titles(await list.read(fixture.repository))).toEqual(['made']);

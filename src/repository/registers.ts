@@ -9,7 +9,7 @@ import { readReply } from '../data/response/BaseResponse';
 import { FloorPlanResponse, FloorPlansResponse, VendorsResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
 import { errorText, integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
-import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, multipartRequest, ofProject, sendMainWrite } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function floorPlanRow(plan: FloorsPlan): FloorPlan {
@@ -42,6 +42,24 @@ export function vendorRow(vendor: Vendors): VendorTableData {
 const vendorsListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
   listed(() => repository.service.getVendorsList(token, projectId, null), VendorsResponse, 'vendors');
 
+const PLAN_CREATE = 'floorPlan.create';
+const VENDOR_CREATE = 'vendor.create';
+
+/** The plan a create made, among a project's plans: the first attempt's name. */
+const planMade = (projectId: string | null) =>
+  madeBy<FloorsPlan>(
+    (plan, first) => ofProject(first, projectId) && String(plan.name ?? '') === firstField(first, 'name'),
+  );
+
+/** The vendor a create made, among a project's vendors: the first attempt's name, in any case. */
+const vendorMade = (projectId: string | null) =>
+  madeBy<Vendors>(
+    (vendor, first) =>
+      ofProject(first, projectId) &&
+      // The server takes a name in any case for the same vendor.
+      String(vendor.name ?? '').toLowerCase() === firstField(first, 'name').toLowerCase(),
+  );
+
 export const registerMethods = {
   /** The project's floor plans, replacing the cached ones; a plan that does not fit is left out. */
   getFloorPlanList(
@@ -56,6 +74,7 @@ export const registerMethods = {
       table: FloorPlansTable,
       row: floorPlanRow,
       badEntry: 'skip',
+      settles: { kind: PLAN_CREATE, made: planMade(projectId) },
       cached: () => this.dao.getFloorPlan(),
     });
   },
@@ -98,7 +117,7 @@ export const registerMethods = {
     const plans = () =>
       listed(() => this.service.getFloorPlanList(token, null, projectId), FloorPlansResponse, 'floor_plans');
     return sendMainWrite(this, {
-      kind: 'floorPlan.create',
+      kind: PLAN_CREATE,
       form,
       sameAs: JSON.stringify([projectId, name]),
       fields: { name, project_id: projectId },
@@ -114,9 +133,7 @@ export const registerMethods = {
       lookUp: async (first) => {
         const listedNow = await plans();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find(
-          (plan) => String(plan.name ?? '') === firstField(first, 'name') && !wasKnown(first, plan.id),
-        );
+        const made = listedNow.value.find((plan) => planMade(projectId)(plan, first));
         return success(
           made ? readReply(FloorPlanResponse, { status: STATUS.success, floor_plan: made.toJson() }) : null,
         );
@@ -210,6 +227,7 @@ export const registerMethods = {
       table: VendorTableTable,
       row: vendorRow,
       badEntry: 'skip',
+      settles: { kind: VENDOR_CREATE, made: vendorMade(projectId) },
       cached: () => this.dao.getVendors(),
     });
   },
@@ -231,7 +249,7 @@ export const registerMethods = {
     const projectId = globals.projectId ?? null;
     const vendors = () => vendorsListed(this, token, projectId);
     return sendMainWrite(this, {
-      kind: 'vendor.create',
+      kind: VENDOR_CREATE,
       form,
       sameAs: JSON.stringify([projectId, name]),
       fields: { name, project_id: projectId },
@@ -242,12 +260,7 @@ export const registerMethods = {
       lookUp: async (first) => {
         const listedNow = await vendors();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find(
-          // The server takes a name in any case for the same vendor.
-          (vendor) =>
-            String(vendor.name ?? '').toLowerCase() === firstField(first, 'name').toLowerCase() &&
-            !wasKnown(first, vendor.id),
-        );
+        const made = listedNow.value.find((vendor) => vendorMade(projectId)(vendor, first));
         return success(
           made ? readReply(VendorsResponse, { status: STATUS.success, vendors: [made.toJson()] }) : null,
         );

@@ -41,7 +41,7 @@ import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
 import { keptListAfter } from './keptLists';
 import { newestUpdateFirst } from './workItems/listSync';
 import type { CmsOperation } from '../data/network/cmsOperation';
-import type { JsonValue } from '../data/model/kit';
+import { isJsonObject, type JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
 import { listOf } from '../data/network/cmsOperation';
@@ -58,6 +58,14 @@ import {
 } from './frame';
 import { cmsReads, readRow, replacing } from './cmsCalls';
 import { asObject, type CmsObject } from './rfwiFrame';
+import {
+  firstStep1,
+  isStep1Record,
+  plain,
+  sentFromHere,
+  step1Candidates,
+  STEP1_KIND,
+} from './rfwiStep1Match';
 
 export type { RfwiFilters, RfwiListPage, RfwiManagerListPage } from '../data/network/cms/rfwi';
 
@@ -209,6 +217,35 @@ function filterReplacements(filters: unknown, stored: StoredMasters): Replacemen
   ];
 }
 
+/** The requests of a list page's reply. */
+const requestsOf = (body: JsonValue) =>
+  listOf(asObject(asObject(body, 'The reply').requests, 'requests').data, 'requests.data');
+
+/**
+ * The step 1s whose answers were lost and whose requests the contractor's page shows, made: a
+ * create by its look-up's match, no request taken for two creates; an edit by its request showing
+ * the values it sent.
+ */
+async function step1sListed(ctx: RepositoryContext, body: JsonValue): Promise<void> {
+  const requests = requestsOf(body).filter(isJsonObject);
+  const taken = new Set<string>();
+  await ctx.ledger.listed(STEP1_KIND, async (first) => {
+    const edited = isJsonObject(first.fields) ? first.fields.requestId : null;
+    if (typeof edited === 'string') {
+      const fields = firstStep1(first);
+      return (
+        !!fields && requests.some((record) => plain(record.id) === edited && isStep1Record(record, fields))
+      );
+    }
+    for (const id of step1Candidates(requests, first)) {
+      if (taken.has(id) || (await sentFromHere(ctx, id))) continue;
+      taken.add(id);
+      return true;
+    }
+    return false;
+  });
+}
+
 /** The replacement rows of a list page: the requests read whole, then the six filter tables. */
 async function listReplacements(
   ctx: RepositoryContext,
@@ -223,9 +260,8 @@ async function listReplacements(
     trades: await ctx.dao.selectAllTradesOfWork(),
     admins: await ctx.dao.selectAllReceiver(),
   };
-  const reply = asObject(body, 'The reply');
-  const records = listOf(asObject(reply.requests, 'requests').data, 'requests.data');
-  const filters = filterReplacements(reply.filters, stored);
+  const records = requestsOf(body);
+  const filters = filterReplacements(asObject(body, 'The reply').filters, stored);
   const rows: RFWITableData[] = [];
   records.forEach((record, index) => {
     try {
@@ -254,6 +290,7 @@ const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>,
     store: async (body: JsonValue, args: A, ctx) => {
       const [requests, ...others] = await listReplacements(ctx, side, body, args.page);
       pageChanges.set(args, await ctx.dao.replaceRFWIPage(requests.rows, requests.where, others));
+      if (side === 'contractor') await step1sListed(ctx, body);
     },
     cached: (args: A, ctx) => {
       const change = pageChanges.get(args) ?? null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
-import { failureMessage } from '../data/outcome';
+import { failureMessage, SESSION_ENDED_MESSAGE } from '../data/outcome';
 import { LOOK_UP_PAGES, LOOK_UP_TOO_LONG } from './lookUpPages';
 import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
@@ -88,6 +88,27 @@ const made = (session: CmsSession): Row[] => {
   const ids = recordIds(t.server.stub.state, 'rfwi', { session: session.token });
   return rfwiRequests(t.server.stub.state).filter((request) => ids.includes(request.id));
 };
+
+describe('an RFWI whose create meets an access token the CMS server no longer knows', () => {
+  it('is kept pending, ends the session on the sign-in page, and goes once under the next session', async () => {
+    const session = await contractor();
+    // The stand-in answers HTTP 401 "Unauthenticated." to a bearer token it does not know.
+    const ended = { ...at(session), token: 'an ended token' };
+    const created = await ran(t.fixture.repository.createRFWI(ended, values(), newFormId()));
+
+    expect(created.failure).toMatchObject({ kind: 'refused', status: 106 });
+    expect(failureMessage(created.failure!)).toBe(SESSION_ENDED_MESSAGE);
+    expect(t.fixture.expired).toEqual([null]);
+    expect((await rows(created.id)).review?.step1UploadStatus).toBe('Fail');
+    expect(await t.fixture.repository.ledger.pending('rfwi.step1', created.id)).toBeNull();
+    expect(saves(session)).toEqual([]);
+
+    const again = await run(session, created.id);
+    expect(again.failure).toBeNull();
+    expect(made(session)).toHaveLength(1);
+    expect((await rows(again.id)).review?.step1UploadStatus).toBe('Success');
+  });
+});
 
 describe('an RFWI created without a network', () => {
   it('is stored under an offline id with step 1 pending, marked not uploaded, and nothing kept as sent', async () => {
@@ -691,6 +712,44 @@ describe('a step 1 whose answer was lost', () => {
     expect(own).toMatchObject({ failure: null, found: [] });
     expect(made(session).map((request) => String(request.id))).toEqual([own.id]);
     expect(made(other.session)[0].files).toEqual([]);
+  });
+
+  it('shown by the contractor’s list, is no longer unknown to a sign-out, and the next run still finds it; what the list does not show stays unknown', async () => {
+    const session = await contractor();
+    const { repository } = t.fixture;
+    /** A request of this device, sent, then edited to the shown one's zone (V). */
+    const sentThenEdited = async (zone: string, to: string, lost: boolean) => {
+      const { id } = await run(session, await capturedOffline(session, true, 3, { ...values(), zone }));
+      if (lost) t.server.stub.controls.cutNext(1, step1(session));
+      await ran(repository.editRFWIStep1(at(session), { ...values(), zone: to, requestId: id }));
+      return id;
+    };
+    const shown = await capturedOffline(session, true, 3, { ...values(), zone: 'V' });
+    t.server.stub.controls.cutReplyNext(1, step1(session));
+    expect((await run(session, shown)).failure).toMatchObject({ kind: 'unconfirmed' });
+    // An earlier entry of the same values: the one request listed is not both creates', and a
+    // request of the same values this device sent itself is neither's.
+    const { fields } = (await repository.ledger.firstAttempt('rfwi.step1', shown))!;
+    await repository.ledger.adopt({ kind: 'rfwi.step1', form: 'earlier', fields });
+    await sentThenEdited('W', 'V', false);
+    const notMade = await capturedOffline(session, true, 3, { ...values(), zone: 'N' });
+    t.server.stub.controls.cutNext(1, step1(session));
+    expect((await run(session, notMade)).failure).toMatchObject({ kind: 'unconfirmed' });
+    // An edit lost on its way, to the values of a request made elsewhere: its own request shows
+    // none of it.
+    await twin({ ...values(), zone: 'D' });
+    const editLost = await sentThenEdited('E', 'D', true);
+    const open = async () => (await repository.ledger.open()).map((entry) => entry.key);
+    expect(await open()).toHaveLength(4);
+
+    await repository.getRFWIList(at(session), { page: 1, ...NO_FILTERS });
+
+    const left = await open();
+    expect(left).toHaveLength(3);
+    expect(left).toEqual(expect.arrayContaining([`rfwi.step1:${notMade}`, `rfwi.step1:${editLost}`]));
+    const sent = saves(session, STEP1).length;
+    expect(await run(session, shown)).toMatchObject({ failure: null, found: ['RFWI'] });
+    expect(saves(session, STEP1)).toHaveLength(sent);
   });
 });
 

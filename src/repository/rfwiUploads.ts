@@ -78,6 +78,17 @@ import {
 } from './lookUpPages';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 import { NO_FILTERS } from './rfwiLists';
+import {
+  firstStep1,
+  idSet,
+  plain,
+  sentFromHere,
+  step1Candidates,
+  STEP1_KEYS,
+  STEP1_KIND,
+  textsOf,
+  type Step1Fields,
+} from './rfwiStep1Match';
 
 export type { RfwiJustification, RfwiNewTimes, RfwiTimes } from '../data/network/cms/rfwi';
 
@@ -154,9 +165,6 @@ export async function serverPhotoNames(ctx: RepositoryContext, requestId: string
     .map(fileName);
 }
 
-const textsOf = (value: JsonValue): string[] =>
-  Array.isArray(value) ? value.filter((each): each is string => typeof each === 'string') : [];
-
 /** The local photos an attempt sent, as its fields keep them. */
 const photosSent = (first: FirstAttempt): string[] =>
   textsOf(asObject(first.fields, 'The first attempt').photos ?? []);
@@ -205,46 +213,6 @@ export async function storeFoundPhotos(
 // ---------------------------------------------------------------------------------------------
 // Step 1 and its look-up.
 
-/** A value as the list gives it back: the empty text for null, empty or "null". */
-const plain = (value: unknown): string =>
-  value === null || value === undefined || value === 'null' ? '' : String(value).trim();
-
-/** A list of ids as a set: "2,1" matches "1, 2". */
-const idSet = (value: unknown): string =>
-  plain(value)
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-    .sort()
-    .join(',');
-
-/**
- * What tells a request's step 1 on the server's list apart: the type, trade, drawings, zone,
- * block, level, units and receivers, and the four times of its current inspection. The ledger
- * keeps them as the first attempt sent them, so that an edit made since does not hide the record
- * the first attempt made.
- */
-const STEP1_KEYS = [
-  'typeId',
-  'tradeId',
-  'zone',
-  'architectureDrawing',
-  'structuralDrawing',
-  'meDrawing',
-  'shopDrawing',
-  'materialApproval',
-  'block',
-  'levelId',
-  'unit',
-  'receiverId',
-  'readyTime',
-  'readyDate',
-  'commenceTime',
-  'commenceDate',
-] as const;
-
-export type Step1Fields = { readonly [K in (typeof STEP1_KEYS)[number]]: string };
-
 export function step1Fields(row: RfwiStep1Source): Step1Fields {
   return {
     typeId: plain(row.typeId),
@@ -268,51 +236,6 @@ export function step1Fields(row: RfwiStep1Source): Step1Fields {
 
 const sameStep1 = (a: Step1Fields, b: Step1Fields): boolean => STEP1_KEYS.every((key) => a[key] === b[key]);
 
-/** The first attempt's step-1 fields; a stored entry that does not hold them reads as none. */
-function firstStep1(first: FirstAttempt): Step1Fields | null {
-  const fields = first.fields;
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return null;
-  return Object.fromEntries(STEP1_KEYS.map((key) => [key, plain(fields[key])])) as Step1Fields;
-}
-
-/**
- * Whether a record of the contractor's list is the request of these step-1 fields: the same type,
- * trade, drawings, zone, block, level, units and receivers, and the same four times as its current
- * inspection, still pending. The list holds only the signed-in user's own requests.
- */
-export function isStep1Record(record: unknown, fields: Step1Fields): boolean {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
-  const listed = record as CmsObject;
-  const current = listed.current_inspection;
-  const time =
-    typeof current === 'object' && current !== null && !Array.isArray(current)
-      ? (current as CmsObject).time
-      : undefined;
-  const slot = typeof time === 'object' && time !== null && !Array.isArray(time) ? (time as CmsObject) : {};
-  const pairs: [unknown, string][] = [
-    [listed.status, 'P'],
-    [listed.type_id, fields.typeId],
-    [listed.trade_id, fields.tradeId],
-    [listed.zone, fields.zone],
-    [listed.arc_dw, fields.architectureDrawing],
-    [listed.struc_dw, fields.structuralDrawing],
-    [listed.me_dw, fields.meDrawing],
-    [listed.shop_dw, fields.shopDrawing],
-    [listed.material_apr, fields.materialApproval],
-    [listed.block_id, fields.block],
-    [listed.level_id, fields.levelId],
-    [slot.ready_time, fields.readyTime],
-    [slot.ready_date, fields.readyDate],
-    [slot.commence_time, fields.commenceTime],
-    [slot.commence_date, fields.commenceDate],
-  ];
-  return (
-    pairs.every(([served, kept]) => plain(served) === kept) &&
-    idSet(listed.receiver_id) === fields.receiverId &&
-    (fields.unit === '0' ? plain(listed.unit) === '0' : idSet(listed.unit) === fields.unit)
-  );
-}
-
 /** The requests the device knows of the server's: the ids of its list. */
 async function knownRequests(ctx: RepositoryContext): Promise<JsonValue> {
   return (await ctx.dao.selectRFWI())
@@ -325,10 +248,6 @@ interface Step1Taken {
   readonly inspectionId: string;
   readonly checklist: CmsObject;
 }
-
-/** The newest first: "created_at" counts in seconds, and within one second the larger id is newer. */
-const newestFirst = (a: CmsObject, b: CmsObject): number =>
-  plain(b.created_at).localeCompare(plain(a.created_at)) || Number(plain(b.id)) - Number(plain(a.id)) || 0;
 
 /**
  * The records of a page of the contractor's list, and whether it is the list's last page. A list
@@ -359,8 +278,7 @@ export async function findStep1(
   session: CmsSession,
   first: FirstAttempt,
 ): Promise<Outcome<Step1Taken | null>> {
-  const fields = firstStep1(first);
-  if (!fields) return success(null);
+  if (!firstStep1(first)) return success(null);
   const known = new Set(textsOf(first.known));
   // The records dated before this were on the server before the first attempt left: the first
   // attempt's server time less a day, and then the date of each record the device knew then.
@@ -382,17 +300,8 @@ export async function findStep1(
       (record): record is CmsObject =>
         typeof record === 'object' && record !== null && !Array.isArray(record),
     );
-    const newest = records
-      .filter((record) => isStep1Record(record, fields))
-      .filter((record) => plain(record.id) !== '' && !known.has(plain(record.id)))
-      .sort(newestFirst);
-    for (const record of newest) {
-      const id = plain(record.id);
-      // A request this device sent itself is another one with the same values.
-      const held = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
-      if (held && held.step1UploadStatus === 'Success') continue;
-      return step1Taken(ctx, session, id);
-    }
+    for (const id of step1Candidates(records, first))
+      if (!(await sentFromHere(ctx, id))) return step1Taken(ctx, session, id);
     for (const record of records) {
       const at = serverStamp(plain(record.created_at));
       if (known.has(plain(record.id)) && at > older) older = at;
@@ -476,7 +385,7 @@ async function sendStep1(
   const creates = isOfflineId(current);
   const seen: { first?: FirstAttempt } = {};
   const named = {
-    kind: 'rfwi.step1',
+    kind: STEP1_KIND,
     form: current,
     // The same request entered again (after a sign-out) finds the create whose answer was lost.
     sameAs: creates ? JSON.stringify([session.base, step1Fields(row)]) : undefined,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allTables } from '../data/db/tables/registry';
 import { TarnovaDao } from '../data/db/TarnovaDao';
@@ -16,6 +17,7 @@ import {
 } from '../data/outcome';
 import { testFolder, type TestFolder } from '../../test-support/database';
 import type { TarnovaService } from '../data/network/TarnovaService';
+import { firstField } from './mainSend';
 import { LEDGER_KEPT_MS, recordForm, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
 
@@ -36,6 +38,9 @@ beforeEach(() => {
 afterEach(() => folder.remove());
 
 const ledger = () => new SendLedger(dao, () => clock);
+
+/** What the ledger keeps of a record's words: their SHA-256, in hexadecimal. */
+const digest = (sameAs: string) => createHash('sha256').update(sameAs).digest('hex');
 
 /** A write whose sends answer in turn with the outcomes given, and whose look-ups are recorded. */
 function write(
@@ -204,6 +209,7 @@ describe('the send ledger', () => {
 
   it('finds the same record filled again after a reload within a day, and not later', async () => {
     await ledger().send(write([unreachable(true, 'cut')], { form: 'before-reload', sameAs: 'slab' }).w);
+    expect((await dao.ledgerEntry('ncr.create:before-reload'))?.sameAs).toBe(digest('slab'));
     const retyped = write([], { form: 'after-reload', sameAs: 'slab', found: success('NCR 9') });
     expect(await ledger().send(retyped.w)).toMatchObject({ found: true });
 
@@ -263,7 +269,8 @@ describe('the send ledger', () => {
       new SendLedgerEntry({
         key: 'ncr.create:queued',
         kind: 'ncr.create',
-        sameAs: 'slab',
+        // As the ledger keeps it: a digest of what the user typed, never the words.
+        sameAs: digest('slab'),
         fields: '{}',
         known: 'null',
         state: 'queued',
@@ -400,6 +407,29 @@ describe('the send ledger', () => {
     expect(await ledger().pending('ncr.create', 'old')).toBeNull();
     expect(await ledger().pending('ncr.create', 'recent')).toBe('unconfirmed');
     expect(await ledger().pending('ncr.create', 'job')).toBe('queued');
+  });
+
+  it('takes a list that shows a write that may have acted as made: no longer open, still looked up by its next press', async () => {
+    const sends = ledger();
+    for (const form of ['shown', 'also shown', 'not shown'])
+      await sends.send(write([unreachable(true, 'cut')], { form, fields: { description: form } }).w);
+    await sends.send({ ...write([success('queued')], { form: 'queued' }).w, queued: true });
+    await sends.send({ ...write([unreachable(true, 'cut')], { form: 'shown' }).w, kind: 'diary.create' });
+    const listed = new Set(['shown', 'also shown']);
+    await sends.listed('ncr.create', (first) => listed.has(firstField(first, 'description')));
+    await sends.listed('diary.create', () => false);
+    const open = async () => (await sends.open()).map((entry) => entry.key).sort();
+    expect(await open()).toEqual(['diary.create:shown', 'ncr.create:not shown']);
+    expect(await sends.pending('ncr.create', 'queued')).toBe('queued');
+
+    const pressed = write([], { form: 'shown', found: success('NCR 9') });
+    expect(await sends.send(pressed.w)).toMatchObject({ found: true });
+    expect([pressed.looked.length, pressed.sent]).toEqual([1, []]);
+    // A write the server knows again goes as it is; refused this time, it is still made.
+    const repeat = write([refused('Closed')], { form: 'also shown', lookUp: false });
+    expect(await sends.send(repeat.w)).toEqual(refused('Closed'));
+    expect(await open()).toEqual(['diary.create:shown', 'ncr.create:not shown']);
+    expect(await sends.pending('ncr.create', 'also shown')).toBe('unconfirmed');
   });
 
   it('names a write by its record, and never takes one record without an id for another', async () => {

@@ -83,6 +83,11 @@ export type LedgerOutcome<T> = Outcome<T> | Busy;
 const SENDING = 'sending';
 const QUEUED = 'queued';
 const UNCONFIRMED = 'unconfirmed';
+/**
+ * An attempt that may have acted and whose record a list reply has since shown on the server. It
+ * is no longer unknown, but stays for a press of the same record to look it up rather than send.
+ */
+const MADE = 'made';
 /** How long a form filled again is taken for the same record as an unconfirmed write. */
 const SAME_RECORD_MS = 24 * 60 * 60 * 1000;
 /**
@@ -304,8 +309,33 @@ export class SendLedger {
   async open(): Promise<OpenEntry[]> {
     const entries = await this.dao.ledgerEntries();
     return entries
-      .filter((entry) => entry.kind !== PARKED && entry.state !== QUEUED && !this.underWay.has(entry.key))
+      .filter((entry) => this.mayHaveActed(entry) && entry.state !== MADE)
       .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
+  }
+
+  /** An entry of a write that may have acted, which no press of this page is sending now. */
+  private mayHaveActed(entry: SendLedgerEntry): boolean {
+    return entry.kind !== PARKED && entry.state !== QUEUED && !this.underWay.has(entry.key);
+  }
+
+  /**
+   * Takes a list reply of the server: each entry of `kind` that may have acted and whose record the
+   * reply holds (`shows`: the write's look-up's own match over the reply's records) is made. The
+   * entry stays for the next press of the same record, which looks it up rather than sending, but
+   * is no longer unknown. A failure here only leaves the entries as they were.
+   */
+  async listed(kind: string, shows: (first: FirstAttempt) => boolean | Promise<boolean>): Promise<void> {
+    try {
+      for (const entry of await this.dao.ledgerEntries()) {
+        if (entry.kind !== kind || entry.state === MADE || !this.mayHaveActed(entry)) continue;
+        // A press that started meanwhile writes the entry itself.
+        if (!(await shows(firstOf(entry))) || this.underWay.has(entry.key)) continue;
+        await this.dao.putLedgerEntry(entry.copyWith({ state: MADE }));
+        this.log(`=== ${entry.key}: a list reply shows it on the server ===`);
+      }
+    } catch (error) {
+      this.log(`=== ${kind}: the list reply was not taken by the send ledger: ${String(error)} ===`);
+    }
   }
 
   /** Drops an entry that a look-up settled: the server holds none of it. */
@@ -432,7 +462,9 @@ export class SendLedger {
         this.queuedHere.delete(key);
       } else if (outcome.kind !== 'success' && stillOpen) {
         // This attempt surely did not act, but the earlier one still may have.
-        await this.dao.putLedgerEntry(stillOpen.copyWith({ key, state: UNCONFIRMED }));
+        await this.dao.putLedgerEntry(
+          stillOpen.copyWith({ key, state: stillOpen.state === MADE ? MADE : UNCONFIRMED }),
+        );
       } else await this.dao.dropLedgerEntry(key);
     } catch (error) {
       // The entry stays as it was written before the send ("sending"), which the next press

@@ -25,7 +25,7 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, multipartRequest, sendMainWrite } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function sensorRow(sensor: OrganizationSensors): OrganizationSensorData {
@@ -60,6 +60,15 @@ const readingsListed = (repository: RepositoryContext, token: string | null) =>
     OrganizationSensorReadingResponse,
     'organization_sensor_readings',
   );
+
+const READING_CREATE = 'sensorReading.create';
+
+/** The reading a create made: the first attempt's sensor and value. */
+const readingMade = madeBy<OrganizationSensorReadings>(
+  (reading, first) =>
+    String(reading.organizationSensorId ?? '') === firstField(first, 'organization_sensor_id') &&
+    String(reading.unitOfMeasurement ?? '') === firstField(first, 'unit_of_measurement'),
+);
 
 export const sensorMethods = {
   /** The organisation's sensors with their thresholds, replacing the stored ones; the stored ones. */
@@ -115,6 +124,7 @@ export const sensorMethods = {
       table: OrganizationSensorReadingsTable,
       row: readingRow,
       badEntry: 'skip',
+      settles: { kind: READING_CREATE, made: readingMade },
       cached: () => this.dao.getOrganizationSensorReadings(),
     });
   },
@@ -134,7 +144,7 @@ export const sensorMethods = {
   ): Promise<LedgerOutcome<OrganizationSensorReadingResponse>> {
     const readings = () => readingsListed(this, token);
     return sendMainWrite(this, {
-      kind: 'sensorReading.create',
+      kind: READING_CREATE,
       form,
       sameAs: JSON.stringify([sensorId, value]),
       fields: { organization_sensor_id: sensorId, unit_of_measurement: value },
@@ -150,12 +160,7 @@ export const sensorMethods = {
       lookUp: async (first) => {
         const listedNow = await readings();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find(
-          (reading) =>
-            String(reading.organizationSensorId ?? '') === firstField(first, 'organization_sensor_id') &&
-            String(reading.unitOfMeasurement ?? '') === firstField(first, 'unit_of_measurement') &&
-            !wasKnown(first, reading.id),
-        );
+        const made = listedNow.value.find((reading) => readingMade(reading, first));
         return success(
           made
             ? readReply(OrganizationSensorReadingResponse, {

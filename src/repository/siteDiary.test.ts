@@ -661,6 +661,25 @@ describe('a new diary whose answer was lost', () => {
     },
   );
 
+  it('shown by the list, is no longer unknown to a sign-out; its next press still finds it and sends nothing', async () => {
+    // Later than any other test's day: the diary stands on the list's first page.
+    const workingDate = `2099-12-${String(10 + (day++ % 18)).padStart(2, '0')}`;
+    const form = newFormId();
+    stub.controls.cutReplyNext(1, { path: STORE, where: { working_date: workingDate } });
+    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    const open = async () => (await repository.ledger.open()).map((entry) => entry.kind);
+    expect(await open()).toEqual(['diary.create']);
+
+    await repository.getEsiteDailyReport(as(contractor), { page: 1 });
+    expect(await open()).toEqual([]);
+    const sent = creates();
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toMatchObject({
+      value: { diaryId: held(workingDate)[0] },
+      found: true,
+    });
+    expect(creates()).toBe(sent);
+  });
+
   it('reads the pages after the first, and takes the newest diary the device did not know', async () => {
     // Later days fill page 1; the day looked for stands on a later page.
     for (let n = 1; n <= 11; n++) await madeElsewhere('11', `2045-01-${String(n).padStart(2, '0')}`);

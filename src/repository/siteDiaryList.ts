@@ -9,12 +9,50 @@
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
 import type { KeptChange } from '../data/db/dao/keptLists';
 import { lastPageOf } from '../data/listMarks';
-import type { JsonObject, JsonValue } from '../data/model/kit';
-import { objectOf, objectsOf } from '../data/network/cmsOperation';
-import { siteDiaryOperations as rows } from '../data/network/cms/siteDiary';
+import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
+import { cmsText, objectOf, objectsOf } from '../data/network/cmsOperation';
+import { siteDiaryOperations as rows, type NewDiary } from '../data/network/cms/siteDiary';
 import { cmsReads, readRow } from './cmsCalls';
-import { optionalList, textValue, writtenAsText } from './frame';
+import { optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 import { keptListAfter } from './keptLists';
+
+/** The send ledger's kind of a new diary. */
+export const DIARY_CREATE = 'diary.create';
+
+/** The create's fields as the ledger kept them. */
+export function newDiaryOf(fields: JsonValue): NewDiary {
+  const kept = isJsonObject(fields) ? fields : {};
+  return {
+    phaseId: typeof kept.phaseId === 'string' ? kept.phaseId : null,
+    workingDate: typeof kept.workingDate === 'string' ? kept.workingDate : '',
+  };
+}
+
+export const idsOf = (known: JsonValue): Set<string> =>
+  new Set(Array.isArray(known) ? known.filter((id): id is string => typeof id === 'string') : []);
+
+/**
+ * Whether a listed diary may be the one a create made: of the working day and phase sent (the
+ * phase where the list names one), and none of the diaries the device knew before the create.
+ */
+export function isNewDiary(entry: JsonObject, args: NewDiary, known: ReadonlySet<string>): boolean {
+  return (
+    entry.id !== null &&
+    entry.id !== undefined &&
+    entry.working_date === args.workingDate &&
+    (entry.phase_id === undefined || cmsText(entry.phase_id) === (args.phaseId ?? '')) &&
+    !known.has(cmsText(entry.id))
+  );
+}
+
+/** The creates whose replies were lost and whose diary a list page shows, made. */
+function diariesListed(repository: RepositoryContext, listed: readonly JsonObject[]): Promise<void> {
+  return repository.ledger.listed(DIARY_CREATE, (first) => {
+    const args = newDiaryOf(first.fields);
+    const known = idsOf(first.known);
+    return listed.some((entry) => isNewDiary(entry, args, known));
+  });
+}
 
 /** A diary of a list, by the columns of the list table. */
 function reportRow(entry: JsonObject): ESiteDiaryReportData {
@@ -62,11 +100,12 @@ const reportPage = (operation: typeof rows.contractorList) =>
     operation,
     store: async (reply: JsonValue, args: { page: number }, repository) => {
       const entities = objectOf(objectOf(reply, 'the reply').entities, 'entities');
-      const listed = objectsOf(entities.data, 'data').map(reportRow);
+      const data = objectsOf(entities.data, 'data');
       pageChanges.set(args, {
-        change: await repository.dao.replaceEsiteDiaryReportPage(args.page, listed),
+        change: await repository.dao.replaceEsiteDiaryReportPage(args.page, data.map(reportRow)),
         lastPage: isLastPage(entities, args.page),
       });
+      await diariesListed(repository, data);
     },
     cached: async (args, repository) => {
       const stored = pageChanges.get(args);

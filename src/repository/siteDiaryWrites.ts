@@ -50,6 +50,7 @@ import {
   tooLong,
 } from './lookUpPages';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import { DIARY_CREATE, idsOf, isNewDiary, newDiaryOf } from './siteDiaryList';
 
 /** What a write found on the server answers with: the server's own answer was the one lost. */
 const FOUND: CmsAnswer = { message: '', body: {} };
@@ -116,14 +117,7 @@ export async function findDiary(
       if (sentAt !== null) older = earliestOfFirst(sentAt);
     }
     const matching = data
-      .filter(
-        (entry) =>
-          entry.id !== null &&
-          entry.id !== undefined &&
-          entry.working_date === args.workingDate &&
-          (entry.phase_id === undefined || cmsText(entry.phase_id) === (args.phaseId ?? '')) &&
-          !known.has(cmsText(entry.id)),
-      )
+      .filter((entry) => isNewDiary(entry, args, known))
       .sort((a, b) => cmsText(b.created_at).localeCompare(cmsText(a.created_at)));
     if (matching.length > 0) return success(matching[0].id as JsonValue);
     if (data.length === 0 || typeof lastPage !== 'number' || page >= lastPage) return success(null);
@@ -139,18 +133,6 @@ export async function findDiary(
   }
   return tooLong('the new diary look-up');
 }
-
-/** The create's fields as the ledger kept them. */
-function newDiaryOf(fields: JsonValue): NewDiary {
-  const kept = isJsonObject(fields) ? fields : {};
-  return {
-    phaseId: typeof kept.phaseId === 'string' ? kept.phaseId : null,
-    workingDate: typeof kept.workingDate === 'string' ? kept.workingDate : '',
-  };
-}
-
-const idsOf = (known: JsonValue): Set<string> =>
-  new Set(Array.isArray(known) ? known.filter((id): id is string => typeof id === 'string') : []);
 
 // ---------------------------------------------------------------------------------------------
 // The sections.
@@ -490,7 +472,7 @@ export const siteDiaryWriteMethods = {
     form: string,
   ): Promise<LedgerOutcome<CreatedDiary>> {
     return this.ledger.send({
-      kind: 'diary.create',
+      kind: DIARY_CREATE,
       form,
       sameAs: JSON.stringify([session.base, args.phaseId ?? '', args.workingDate]),
       fields: { phaseId: args.phaseId, workingDate: args.workingDate },

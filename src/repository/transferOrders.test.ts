@@ -10,6 +10,7 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { BUSY } from './sendLedger';
+import { DISPATCH_KIND } from './transferOrders';
 import { rows } from '../../stub/operations/tables';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
@@ -57,29 +58,33 @@ describe('the transfer-order list', () => {
     expect(await repository.transferOrderList(token, 1, '', '', '')).toEqual(before);
   });
 
-  it('keeps a row still uploading until the server’s copy carries the upload’s timestamp', async () => {
-    const order = await byStatus('Approved');
-    await fixture.dao.updateTransferOrderTable(
-      new TransferOrdersTableData({
-        id: order.id,
-        uploadStatus: 'Uploading',
-        unique_timestamp_identifier: 2000,
-      }),
-    );
-    expect((await list()).find((row) => row.id === order.id)).toMatchObject({
-      uploadStatus: 'Uploading',
-      unique_timestamp_identifier: 2000,
-    });
+  // "Fail": a step the server refused with an ended session, kept for the same user's return.
+  it.each(['Uploading', 'Fail'])(
+    'keeps a row %s until the server’s copy carries the upload’s timestamp',
+    async (state) => {
+      const order = await byStatus('Approved');
+      await fixture.dao.updateTransferOrderTable(
+        new TransferOrdersTableData({
+          id: order.id,
+          uploadStatus: state,
+          unique_timestamp_identifier: 2000,
+        }),
+      );
+      expect((await list()).filter((row) => row.id === order.id)).toMatchObject([
+        { uploadStatus: state, unique_timestamp_identifier: 2000 },
+      ]);
+      expect(await fixture.repository.countRecordsNotUploaded()).toBe(1);
 
-    server.tamper('transfer_orders_list', (reply) => {
-      reply.transfer_orders.find(
-        (entry: { id: string }) => entry.id === order.id,
-      ).unique_timestamp_identifier = 2000;
-      return reply;
-    });
-    const rows = await list();
-    expect(rows.filter((row) => row.id === order.id).map((row) => row.uploadStatus)).toEqual(['Success']);
-  });
+      server.tamper('transfer_orders_list', (reply) => {
+        reply.transfer_orders.find(
+          (entry: { id: string }) => entry.id === order.id,
+        ).unique_timestamp_identifier = 2000;
+        return reply;
+      });
+      const rows = await list();
+      expect(rows.filter((row) => row.id === order.id).map((row) => row.uploadStatus)).toEqual(['Success']);
+    },
+  );
 
   it('stamps an order that comes without a timestamp with the time it was read', async () => {
     server.tamper('transfer_orders_list', (reply) => {
@@ -335,6 +340,21 @@ describe('dispatch and completion', () => {
     return path;
   };
 
+  /** An order of the test's own at the status given: the demo orders stay as the other tests find them. */
+  async function ownOrder(status = 'Approved'): Promise<TransferOrdersTableData> {
+    const created = await repo().submitTransferOrder(
+      token,
+      2,
+      3,
+      DEMO_USER.officer,
+      '2024-04-01',
+      newFormId(),
+    );
+    const id = (created.kind === 'success' && created.value.id) as string;
+    await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', status, '');
+    return (await list()).find((row) => row.id === id)!;
+  }
+
   /** Posts the last job to the stand-in and hands its reply to the queue as the job's result. */
   async function finishLastJob() {
     const job = lastJob();
@@ -482,18 +502,7 @@ describe('dispatch and completion', () => {
   ])(
     'a %s sent again after its reply was lost is held once, and the repeat settles it as a success',
     async (_name, from, send) => {
-      // An order of the test's own: the demo orders are the other tests'.
-      const created = await repo().submitTransferOrder(
-        token,
-        2,
-        3,
-        DEMO_USER.officer,
-        '2024-04-01',
-        newFormId(),
-      );
-      const id = (created.kind === 'success' && created.value.id) as string;
-      await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', from, '');
-      const order = (await list()).find((row) => row.id === id)!;
+      const order = await ownOrder(from);
       expect(order.status).toBe(from);
       fixture.platform.clock.advance(1000);
       expect(await send(order)).toEqual(success(null));
@@ -523,17 +532,8 @@ describe('dispatch and completion', () => {
   );
 
   it('a dispatch whose 2xx reply does not read is looked up on the server, and found done', async () => {
-    const created = await repo().submitTransferOrder(
-      token,
-      2,
-      3,
-      DEMO_USER.officer,
-      '2024-04-01',
-      newFormId(),
-    );
-    const id = (created.kind === 'success' && created.value.id) as string;
-    await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
-    const order = (await list()).find((row) => row.id === id)!;
+    const order = await ownOrder();
+    const id = order.id!;
     await signature('Dispatch-Signature', 'signature_9.png');
     fixture.platform.clock.advance(1000);
     await repo().dispatchTransferOrder(token, order, DEMO_USER.buildingManager, '/s/signature_9.png', 'A');
@@ -547,6 +547,26 @@ describe('dispatch and completion', () => {
     expect(queue().jobs.length).toBe(jobs);
     const settled = (await fixture.dao.selectTransferOrderBasedOnId(id))!;
     expect([settled.uploadStatus, settled.status]).toEqual(['Success', 'Dispatch']);
+  });
+
+  it('a dispatch whose answer was lost and could not be looked up, listed done: no longer unknown to a sign-out', async () => {
+    const [dispatched, other] = [await ownOrder(), await ownOrder()];
+    await signature('Dispatch-Signature', 'signature_8.png');
+    for (const order of [dispatched, other]) {
+      fixture.platform.clock.advance(1000);
+      await repo().dispatchTransferOrder(token, order, DEMO_USER.buildingManager, '/s/signature_8.png', 'A');
+      const job = lastJob();
+      if (order === dispatched) await deliver(server.stub, fixture.platform, job);
+      server.stub.controls.failNext(1, { path: '/v1_front_api/show_transfer_order' });
+      events = [];
+      queue().lose(job.taskId);
+      await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
+    }
+    const open = async () => (await repo().ledger.open()).map((entry) => entry.key).sort();
+    expect(await open()).toEqual([dispatched.id, other.id].map((id) => `${DISPATCH_KIND}:${id}`).sort());
+
+    await list();
+    expect(await open()).toEqual([`${DISPATCH_KIND}:${other.id}`]);
   });
 
   it('a job that failed gives back its own row, not the one a waiting job stands for', async () => {

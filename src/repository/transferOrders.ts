@@ -17,7 +17,7 @@ import {
 } from '../data/response/transferOrders';
 import { errorText, integerValue, log, type RepositoryContext, refusalOf, STATUS, textValue } from './frame';
 import { firstField, listed, sendMainWrite } from './mainSend';
-import { recordForm, type LedgerOutcome } from './sendLedger';
+import { recordForm, type FirstAttempt, type LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
 import { dueDateText, newestUpdateFirst } from './workItems/listSync';
 import { keptListAfter, type KeptRows } from './keptLists';
@@ -46,6 +46,38 @@ export function shownTransferOrderRow(order: TransferOrder): TransferOrdersTable
   });
 }
 
+export const DISPATCH_KIND = 'transfer.dispatch';
+export const COMPLETE_KIND = 'transfer.complete';
+/** The steps an order goes through on the server, in their order. */
+const STEPS = ['Waiting For Approval', 'Approved', 'Dispatch', 'Complete'];
+
+/** Whether the server's order is the step's and shows it done: its status at the step or beyond. */
+export function showsStep(step: { readonly orderId: string | null; readonly status: string }) {
+  return (order: TransferOrder): boolean =>
+    textValue(order.id, 'id') === step.orderId &&
+    STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status);
+}
+
+const ORDER_CREATE = 'transferOrder.create';
+
+/** Whether the server's order is the one a create stamped so: its look-up asks the server by that stamp. */
+const stampedBy = (first: FirstAttempt) => (order: TransferOrder) =>
+  firstField(first, 'unique_timestamp_identifier') !== '' &&
+  String(order.uniqueTimeStamp ?? '') === firstField(first, 'unique_timestamp_identifier');
+
+/**
+ * The creates, dispatches and completions whose answers were lost and whose orders a list shows
+ * made or done, made.
+ */
+async function stepsListed(repository: RepositoryContext, orders: readonly TransferOrder[]): Promise<void> {
+  await repository.ledger.listed(ORDER_CREATE, (first) => orders.some(stampedBy(first)));
+  for (const kind of [DISPATCH_KIND, COMPLETE_KIND])
+    await repository.ledger.listed(kind, (first) => {
+      const step = { orderId: firstField(first, 'orderId'), status: firstField(first, 'status') };
+      return step.orderId !== '' && orders.some(showsStep(step));
+    });
+}
+
 /** A text or an id as the request takes it. */
 type Id = string | number | null;
 
@@ -54,8 +86,8 @@ export const transferOrderMethods = {
    * One page of the orders with the list's filters, merged into the cache once the whole page
    * has been read: page 1 first drops the orders that are not waiting for an upload, an order the
    * server returns with an upload's timestamp replaces the upload's row, and an order still
-   * "Uploading" keeps its row. A refusal or a failure keeps the cache. Every cached order, newest
-   * first.
+   * waiting for its upload keeps its row. A refusal or a failure keeps the cache. Every cached
+   * order, newest first.
    */
   async transferOrderList(
     this: RepositoryContext,
@@ -78,6 +110,7 @@ export const transferOrderMethods = {
           sentStamp: integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier') || null,
         }));
         change = await this.dao.foldTransferOrders(page, built);
+        await stepsListed(this, reply.transfer_orders);
       }
     } catch (error) {
       log(`=== transfer_orders_table not refreshed: ${errorText(error)} ===`);
@@ -133,7 +166,7 @@ export const transferOrderMethods = {
   ): Promise<LedgerOutcome<TransferOrder>> {
     const stamp = String(platform().clock.now().getTime());
     return sendMainWrite(this, {
-      kind: 'transferOrder.create',
+      kind: ORDER_CREATE,
       form,
       sameAs: JSON.stringify([fromProjectId, toProjectId, assignedToId, dueDate]),
       fields: { unique_timestamp_identifier: stamp },

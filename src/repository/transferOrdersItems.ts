@@ -19,6 +19,7 @@ import { failureOfError, success, unreadable, type Cached, type Outcome } from '
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
+  createsListed,
   errorText,
   integerValue,
   log,
@@ -28,7 +29,7 @@ import {
   syncList,
   textValue,
 } from './frame';
-import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 /** Which order's items the item table holds, per database; unknown after a restart. */
@@ -65,6 +66,16 @@ function quantityChange(
   });
 }
 
+const ITEM_CREATE = 'transferOrderItem.create';
+
+/** The item a create added, among an order's items: the first attempt's asset. */
+const itemAdded = (orderId: string | number) =>
+  madeBy<TransferOrderItem>(
+    (item, first) =>
+      firstField(first, 'transfer_order_id') === String(orderId) &&
+      String(item.asset?.id) === firstField(first, 'asset_id'),
+  );
+
 /** An order's items as the server lists them now, for a look-up. */
 const itemsListed = (repository: RepositoryContext, token: string | null, orderId: string | number | null) =>
   listed(
@@ -92,6 +103,11 @@ export const transferOrderItemMethods = {
       const rows = reply.transfer_order_items.map((item) => transferOrderItemRow(item));
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
       itemsOf.set(this.dao, transferOrderId);
+      await createsListed(
+        this,
+        { kind: ITEM_CREATE, made: itemAdded(transferOrderId) },
+        reply.transfer_order_items,
+      );
     } catch (error) {
       log(errorText(error));
       const failure = failureOfError(error);
@@ -118,7 +134,7 @@ export const transferOrderItemMethods = {
     transferOrderId: string | number,
   ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
     return sendMainWrite(this, {
-      kind: 'transferOrderItem.create',
+      kind: ITEM_CREATE,
       form: `${transferOrderId}:${assetId}`,
       fields: { transfer_order_id: transferOrderId, asset_id: assetId },
       known: () => knownIds(() => itemsListed(this, token, transferOrderId)),
@@ -128,9 +144,7 @@ export const transferOrderItemMethods = {
       lookUp: async (first) => {
         const items = await itemsListed(this, token, transferOrderId);
         if (items.kind !== 'success') return items;
-        const added = items.value.find(
-          (item) => String(item.asset?.id) === firstField(first, 'asset_id') && !wasKnown(first, item.id),
-        );
+        const added = items.value.find((item) => itemAdded(transferOrderId)(item, first));
         return success(
           added
             ? readReply(TransferOrderItemResponse, {

@@ -28,7 +28,7 @@ import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
-import { transferOrderMethods } from './transferOrders';
+import { COMPLETE_KIND, DISPATCH_KIND, showsStep, transferOrderMethods } from './transferOrders';
 import { baseName, inDocuments, jobOf } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
@@ -56,10 +56,7 @@ function orderRow(row: unknown): TransferOrdersTableData {
   return row;
 }
 
-export const DISPATCH_KIND = 'transfer.dispatch';
-export const COMPLETE_KIND = 'transfer.complete';
-/** The steps an order goes through on the server, in their order. */
-const STEPS = ['Waiting For Approval', 'Approved', 'Dispatch', 'Complete'];
+export { COMPLETE_KIND, DISPATCH_KIND };
 
 const stepName = (kind: string | undefined) => (kind === COMPLETE_KIND ? 'completion' : 'dispatch');
 
@@ -74,9 +71,8 @@ interface OrderStep {
 }
 
 /**
- * The order on the server when it shows the step done: its status stands at the step or beyond;
- * null while it does not. A press after a lost answer sends a new timestamp, which the server
- * would take as another dispatch.
+ * The order on the server when it shows the step done (`showsStep`); null while it does not. A
+ * press after a lost answer sends a new timestamp, which the server would take as another dispatch.
  */
 async function stepOnServer(
   repository: RepositoryContext,
@@ -86,7 +82,7 @@ async function stepOnServer(
   if (shown.kind !== 'success') return shown;
   const order = shown.value.transfer_order;
   if (!order) return unreadable('the reply has no transfer_order');
-  return success(STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status) ? order : null);
+  return success(showsStep(step)(order) ? order : null);
 }
 
 /**

@@ -7,7 +7,7 @@ import { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { integerValue, STATUS, syncList, syncListCached, textValue, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
 import { success, type Cached } from '../data/outcome';
-import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, madeBy, ofProject, sendMainWrite } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 function requiredText(value: JsonValue | null, key: string): string {
@@ -59,6 +59,15 @@ type OwnerFields = [
 const ownersListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
   listed(() => repository.service.getUnitOwnerList(token, null, projectId), UnitOwnerResponse, 'unit_owners');
 
+const OWNER_CREATE = 'unitOwner.create';
+
+/** The owner a create made, among a project's owners: the first attempt's unit. */
+const ownerMade = (projectId: string | null) =>
+  madeBy<UnitOwner>(
+    (owner, first) =>
+      ofProject(first, projectId) && String(owner.unitNumber ?? '') === firstField(first, 'unit_number'),
+  );
+
 export const unitOwnerMethods = {
   /**
    * The project's unit owners, replacing every cached one from a reply read whole; any failure
@@ -76,6 +85,7 @@ export const unitOwnerMethods = {
       table: UnitOwnerTableTable,
       row: unitOwnerOfProjectRow,
       badEntry: 'whole',
+      settles: { kind: OWNER_CREATE, made: ownerMade(projectId) },
       cached: () => this.dao.getUnitOwner(),
     });
   },
@@ -95,7 +105,7 @@ export const unitOwnerMethods = {
     const [unitNumber, , , , , , projectId] = fields;
     const owners = () => ownersListed(this, token, projectId);
     return sendMainWrite(this, {
-      kind: 'unitOwner.create',
+      kind: OWNER_CREATE,
       form: recordForm(args[9]),
       sameAs: JSON.stringify([projectId, unitNumber]),
       fields: { unit_number: unitNumber, project_id: projectId },
@@ -106,10 +116,7 @@ export const unitOwnerMethods = {
       lookUp: async (first) => {
         const listedNow = await owners();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find(
-          (owner) =>
-            String(owner.unitNumber ?? '') === firstField(first, 'unit_number') && !wasKnown(first, owner.id),
-        );
+        const made = listedNow.value.find((owner) => ownerMade(projectId)(owner, first));
         return success(
           made
             ? readReply(UnitOwnerResponse, { status: STATUS.success, unit_owners: [made.toJson()] })
@@ -184,6 +191,7 @@ export const unitOwnerMethods = {
       table: UnitOwnerTableTable,
       row: unitOwnerOfProjectRow,
       badEntry: 'whole',
+      settles: { kind: OWNER_CREATE, made: ownerMade(projectId) },
       cached: () => this.dao.getUnitOwner(),
     });
   },

@@ -9,12 +9,14 @@ import type { UploadResultEvent } from './uploadResults';
 import {
   ANSWER_LOST_MESSAGE,
   NO_NETWORK_CONNECTION,
+  REACHED_WITHOUT_ROOM_MESSAGE,
   REFUSED_WITHOUT_REASON,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
-  SESSION_ENDED_MESSAGE,
   UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
 } from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
+import { CLOCK_OUT_OPERATION } from './clockIn';
+import { TRANSFER_UPLOAD_OPERATION } from './transferOrdersUploads';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
 import { queue, signedInEachTest, store } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
@@ -172,11 +174,12 @@ describe('a finished work-item upload', () => {
       [jobFailed(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
-      '106 shows the sentence of a session end',
+      // Kept for the next sign-in; the end of the session tells of itself.
+      '106 marks the row failed and says nothing of the job',
       1000,
       complete(refused(106, 'Session expired')),
       failedRow,
-      [jobFailed(SESSION_ENDED_MESSAGE), shown('workRequests')],
+      [shown('workRequests')],
     ],
     [
       'a server error says so, without its status',
@@ -317,6 +320,22 @@ describe('a finished work-item upload', () => {
     expect(events).toEqual(heard);
   });
 
+  it.each([
+    ['a work item', CREATE_OPERATION],
+    ['a clock-out', CLOCK_OUT_OPERATION],
+    ['a transfer order', TRANSFER_UPLOAD_OPERATION],
+  ])(
+    'of %s refused for an ended session opens the sign-in page once it is read',
+    async (_kind, operation) => {
+      follow();
+      const url = fixture.platform.settings.mainBaseUrl + operation;
+      const taskId = await queue().enqueue({ url, fields: {}, files: [], tag: 'Leak' });
+      queue().complete(taskId, json({ status: 106, error_message: ['Session expired'] }));
+      await handled(taskId);
+      expect(fixture.expired).toEqual([null]);
+    },
+  );
+
   it('of a cancelled job marks its row and says nothing else', async () => {
     follow();
     const job = await uploading(2000, EDIT_OPERATION);
@@ -351,19 +370,38 @@ describe('a finished work-item upload', () => {
     expect(events).toEqual([jobFailed(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
   });
 
-  it('keeps the result for the next start when its rows cannot be written', async () => {
-    follow();
-    const job = await uploading(2000);
-    vi.spyOn(fixture.dao, 'transaction').mockRejectedValueOnce(new Error('database is locked'));
-    queue().complete(job.taskId, json({ status: 101, error_message: [], work_order: record(job, 2000) }));
-    await vi.waitFor(
-      () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
-      eventually,
-    );
-    expect(queue().removed).not.toContain(job.taskId);
-    expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });
-    expect(events).toEqual([]);
-  });
+  const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  it.each<[string, () => Error, Finish, UploadResultEvent[]]>([
+    [
+      'a database that fails',
+      () => new Error('database is locked'),
+      complete((job) => ({ status: 101, error_message: [], work_order: record(job, 2000) })),
+      [],
+    ],
+    [
+      // The server holds the record: the full device says so rather than that the job failed.
+      'a full device, of a job the server took',
+      full,
+      complete((job) => ({ status: 101, error_message: [], work_order: record(job, 2000) })),
+      [jobFailed(REACHED_WITHOUT_ROOM_MESSAGE)],
+    ],
+    ['a full device, of a job that failed', full, failed(500), []],
+  ])(
+    'keeps the result for the next start when its rows cannot be written: %s',
+    async (_case, error, finish, heard) => {
+      follow();
+      const job = await uploading(2000);
+      vi.spyOn(fixture.dao, 'transaction').mockRejectedValueOnce(error());
+      finish(job);
+      await vi.waitFor(
+        () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
+        eventually,
+      );
+      expect(queue().removed).not.toContain(job.taskId);
+      expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });
+      expect(events).toEqual(heard);
+    },
+  );
 });
 
 describe('the upload results service', () => {

@@ -7,20 +7,26 @@
  *
  * A result stays in the queue only when its rows could not be written (the database failed): the
  * queue hands it out again at the next start. A reply that cannot be read is not such a case; the
- * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended.
+ * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended. A
+ * job the server took whose rows a full device could not take is said to have reached the server:
+ * its card stays "Uploading" until the next start finds room for them. A job the server refused
+ * for an ended session opens the sign-in page once its rule has kept what it must, as a list's
+ * refusal does.
  */
 import { concatMap, type Subscription } from 'rxjs';
 import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
+import { isSessionRefused, isStorageFull, REACHED_WITHOUT_ROOM_MESSAGE } from '../data/outcome';
 import type { UploadResult, UploadStatus } from '../platform/upload';
-import { errorText, log, type RepositoryContext } from './frame';
+import { errorText, expireSession, log, type RepositoryContext } from './frame';
+import { jobOutcome } from './uploadReplies';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
 export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases' | 'inspections';
 
 /** What a state holder following the upload results shows or loads again. */
 export type UploadResultEvent =
-  /** A job ended without the server taking its write: the sentence of why, for the user. */
+  /** A job ended without its write taken, or kept where the server took it: the sentence of why. */
   | { readonly kind: 'jobFailed'; readonly message: string }
   | { readonly kind: 'alert'; readonly message: string }
   /** A write whose answer was lost was found on the server ("The clock-out had already ..."). */
@@ -155,10 +161,13 @@ export class UploadResults {
         events = await rule.settle(this.repository, result as FinishedUpload);
       } catch (error) {
         log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);
+        if (isStorageFull(error) && jobOutcome(result).kind === 'success')
+          this.tell({ kind: 'jobFailed', message: REACHED_WITHOUT_ROOM_MESSAGE });
         return;
       }
     }
     for (const event of events) this.tell(event);
+    if (isSessionRefused(jobOutcome(result))) expireSession(this.repository, null);
     await uploader()
       .removeFinished([result.taskId])
       .catch((error: unknown) => log(error));

@@ -3,6 +3,7 @@
  * server has the record and otherwise shows the failure's one message, and a delete under
  * "Deleting..." that hands the status to the confirmation.
  */
+import { reachedButNotKept } from '../../data/outcome';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
@@ -19,7 +20,8 @@ export interface FormCloser {
  * Sends under the progress dialog. Taken, the dialog closes and then the form (unless
  * `closeOnSuccess` is false), after one sentence when an earlier press's lost answer was found to
  * have made it (`what` names the record). Not taken, the dialog closes, the failure's message
- * shows and the form keeps its values; a press while the same save is under way does nothing.
+ * shows and the form keeps its values, unless the server took it and only the device could not
+ * keep it; a press while the same save is under way does nothing.
  */
 export async function saveForm(
   form: FormCloser,
@@ -32,7 +34,11 @@ export async function saveForm(
     const outcome = await send();
     dialog.close();
     written(outcome, what);
-    if (outcome.kind !== 'success') return false;
+    // On the server though the device had no room to keep it: the form has nothing left to send.
+    if (outcome.kind !== 'success') {
+      if (closeOnSuccess && reachedButNotKept(outcome)) form.pop();
+      return false;
+    }
     if (closeOnSuccess) form.pop();
     return true;
   });

@@ -231,6 +231,11 @@ describe('the refreshes whose failures say something', () => {
     ['getOrganizations', (b) => b.getOrganizations(env.token)],
     ['getOrganizationAssetCategory', (b) => b.getOrganizationAssetCategory(env.token)],
     ['getUnitOwnerListBasedOnProject', (b) => b.getUnitOwnerListBasedOnProject(env.token, '2')],
+    // Beside a list of its screen, which says a missing network itself.
+    [
+      'getUnitOwnerListBasedOnProject beside a list',
+      (b) => b.getUnitOwnerListBasedOnProject(env.token, '2', true),
+    ],
   ];
   /** What each says, as toasts and error dialogs, for a refusal and for no reply. */
   const said: Record<string, { refused: [string[], string[]]; offline: [string[], string[]] }> = {
@@ -238,7 +243,11 @@ describe('the refreshes whose failures say something', () => {
     getOrganizationAssetCategory: { refused: [[], ['Not allowed']], offline: [[], []] },
     getUnitOwnerListBasedOnProject: {
       refused: [['No network connection'], []],
-      offline: [['No network connection'], []],
+      offline: [['No Network Connection'], []],
+    },
+    'getUnitOwnerListBasedOnProject beside a list': {
+      refused: [['No network connection'], []],
+      offline: [[], []],
     },
   };
 

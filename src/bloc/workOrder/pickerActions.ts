@@ -116,13 +116,17 @@ export const pickerActions = {
     return plan.image.url;
   },
 
+  /** `besideList`: refreshed for a list of the same screen, which tells a missing network itself. */
   getUnitOwnerListBasedOnProject(
     this: WorkOrderState,
     authToken: string,
     projectId: string | null,
+    besideList = false,
   ): Promise<UnitOwnerTableData[]> {
     return feed(
-      this.repository.getUnitOwnerListBasedOnProject(authToken, projectId).then(ownersShown),
+      this.repository
+        .getUnitOwnerListBasedOnProject(authToken, projectId)
+        .then((cached) => ownersShown(cached, besideList)),
       this.dynamicListSink,
     );
   },

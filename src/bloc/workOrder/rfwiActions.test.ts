@@ -13,6 +13,7 @@ import {
   ANSWER_LOST_MESSAGE,
   NO_NETWORK_CONNECTION,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  SESSION_ENDED_MESSAGE,
 } from '../../data/outcome';
 
 /** What a request the device cannot make from what it holds is told as. */
@@ -163,6 +164,25 @@ describe("the contractor's RFWI road", () => {
 
     expect(events.slice(1)).toEqual(['100 %', 'started over', 'closed']);
     expect(openDialogs()).toBe(0);
+  });
+
+  it('a step 1 under an access token the CMS server no longer knows: said once, and no step opens over the sign-in page', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await bloc.getData(at(session));
+    t.fixture.toasts.length = 0;
+    const navigator = fakeNavigator();
+    const ended = { base: session.cmsUrl, token: 'an ended token' };
+
+    await bloc.createRFWIStep1(navigator, ended, values(), bloc.newRfwiForm());
+
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    expect([t.fixture.toasts, t.fixture.expired, openDialogs()]).toEqual([
+      [SESSION_ENDED_MESSAGE],
+      [null],
+      0,
+    ]);
+    const kept = await t.fixture.repository.selectReviewRFWI();
+    expect(kept.map((review) => review.step1UploadStatus)).toEqual(['Fail']);
   });
 
   it('tells step 2 the server id when its step 1, stored offline, goes up with the photos', async () => {

@@ -3,7 +3,7 @@
  * message per failure (`failureMessage`), a sentence for a write an earlier attempt had already
  * brought to the server, and nothing at all for a press while the same write is under way.
  */
-import { failureMessage, type Failure } from '../../data/outcome';
+import { failureMessage, isSessionRefused, type Failure } from '../../data/outcome';
 import type { RfwiTold } from '../../repository/rfwiFrame';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import type { CmsAnswer } from '../../data/model/cmsAnswer';
@@ -21,7 +21,11 @@ export function tell(told: RfwiTold, inSync = false): void {
   if (told.failure && !(inSync && neverLeft(told.failure))) toast(failureMessage(told.failure));
 }
 
-/** A press's outcome, told; what it ran to, or null when it was busy or could not run. */
+/**
+ * A press's outcome, told; what it ran to, or null when it was busy or could not run, or when the
+ * server refused the session: the sign-in page has taken the place of the screens, and the request
+ * stays on the device for the same user's next sign-in.
+ */
 export function told<T extends RfwiTold>(outcome: LedgerOutcome<T>, inSync = false): T | null {
   if (outcome.kind === 'busy') return null;
   if (outcome.kind !== 'success') {
@@ -29,7 +33,7 @@ export function told<T extends RfwiTold>(outcome: LedgerOutcome<T>, inSync = fal
     return null;
   }
   tell(outcome.value, inSync);
-  return outcome.value;
+  return isSessionRefused(outcome.value.failure) ? null : outcome.value;
 }
 
 /**

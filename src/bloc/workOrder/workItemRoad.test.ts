@@ -9,7 +9,8 @@ import { ANSWER_LOST_MESSAGE, NO_NETWORK_CONNECTION } from '../../data/outcome';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
-import { signedInEachTest } from '../../../test-support/workItems';
+import { globals } from '../../core/globalVariables';
+import { createdOnServer, lastJob, signedInEachTest } from '../../../test-support/workItems';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let server: TamperableStub;
@@ -29,14 +30,13 @@ function fill(bloc: WorkOrderBloc, photos: string[] | null) {
 }
 
 /** A work request the server holds, as the list keeps it. */
-async function heldRequest(): Promise<WorkOrder> {
-  const sent = await fixture.repository.submitWorkRequest(
+function heldRequest(): Promise<WorkOrder> {
+  return createdOnServer(
+    fixture,
+    server.stub,
     token,
     new WorkOrder({ title: 'Broken lamp', description: 'Lobby', workflow: 1000, uniqueTimeStamp: ++stamp }),
   );
-  if (!sent.value) throw new Error('The stand-in refused the request');
-  fixture.toasts.length = 0;
-  return sent.value;
 }
 
 describe('creating', () => {
@@ -57,24 +57,31 @@ describe('creating', () => {
     expect(kept.id).toMatch(OFFLINE_ID);
   });
 
-  it('a work request the server refuses: its reason once, the form left open', async () => {
-    server.stub.controls.answerNext(104, 'Title is <b>taken</b>', 1, {
-      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
-    });
-    const bloc = new WorkOrderBloc(fixture.repository);
-    fill(bloc, null);
-    const navigator = screen();
+  it.each(['submitWorkOrder', 'submitWorkRequest'] as const)(
+    '%s without photos queues a create without files under the current project, and closes with its row',
+    async (action) => {
+      // The project the user picked, not the one the server files a record under by itself.
+      globals.projectId = '1';
+      const bloc = new WorkOrderBloc(fixture.repository);
+      fill(bloc, null);
+      const navigator = screen();
 
-    await bloc.submitWorkRequest(navigator, token, 'Ana');
+      await bloc[action](navigator, token, 'Ana');
 
-    expect([fixture.toasts, navigator.pop.mock.calls]).toEqual([['Title is taken'], []]);
-  });
+      const job = lastJob();
+      expect([job.files, job.fields.project_id]).toEqual([[], '1']);
+      const [[kept]] = navigator.pop.mock.calls as [[WorkOrder]];
+      expect(kept).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId, projectId: '1' });
+      expect(fixture.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('sending again and editing', () => {
   it('a work order made offline, re-sent while the answer is cut: one message, kept for the next try', async () => {
+    fixture.platform.connectivity.setHostReachable(false);
     const kept = (
-      await fixture.offline.submitWorkOrder(
+      await fixture.repository.submitWorkOrderWithImages(
         token,
         new WorkOrder({
           title: 'Cracked tile',
@@ -83,9 +90,10 @@ describe('sending again and editing', () => {
           asset: new AssetModel({ name: '~' }),
           uniqueTimeStamp: ++stamp,
         }),
+        [],
       )
-    ).value as WorkOrder;
-    fixture.toasts.length = 0;
+    ).value!;
+    fixture.platform.connectivity.setHostReachable(true);
     server.stub.controls.cutReplyNext(1, {
       path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
     });

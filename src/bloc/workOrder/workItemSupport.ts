@@ -82,27 +82,21 @@ export const EDIT_MEMBERS = {
 export type EditRole = keyof typeof EDIT_MEMBERS;
 
 /**
- * The end of a creation: the title is checked; without a photo list the record is sent at once
- * under the progress dialog, with one (even empty) it goes through the upload queue without a
- * dialog. A stored row closes the screen with it; a refusal leaves the screen as it is.
+ * The end of a creation: the title is checked, then the record goes through the upload queue
+ * without a dialog, with the new photos of its photo list (none where it has none). A stored row
+ * closes the screen with it; a press that stored nothing leaves the screen as it is.
  */
 export async function storeCreated(
   state: WorkOrderState,
   navigator: ScreenNavigator,
   form: { title: string; photos: readonly WorkItemPhoto[] | null },
-  send: {
-    direct(): Promise<Sent<WorkOrder | false | null>>;
-    queued(paths: string[]): Promise<Sent<WorkOrder | null>>;
-  },
+  queued: (paths: string[]) => Promise<Sent<WorkOrder | null>>,
 ): Promise<void> {
   if (form.title === '') {
     await errorAlertClosed(TITLE_REQUIRED);
     return;
   }
-  const stored =
-    form.photos === null
-      ? await withProgress(() => shownSent(send.direct()))
-      : await shownSent(send.queued(newPhotoPaths(form.photos)));
+  const stored = await shownSent(queued(newPhotoPaths(form.photos ?? [])));
   if (isRow(stored)) state.closeScreen(navigator, stored);
 }
 

@@ -61,7 +61,7 @@ describe('submitWorkOrder', () => {
     ['without photos', null],
     ['with photos', ['/docs/1.png']],
   ])('refuses an empty title %s with the error dialog and stores nothing', async (_case, photos) => {
-    const { methods, calls } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], created());
+    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '');
     bloc.urlImageSink.next(photos);
@@ -76,7 +76,7 @@ describe('submitWorkOrder', () => {
 
   it('shows its alert once for a second tap while the first one’s alert is open', async () => {
     ui = installBlocPlatform();
-    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '');
     const navigator = screenNavigator();
@@ -99,7 +99,7 @@ describe('submitWorkOrder', () => {
   });
 
   it('builds a new work order from the form, with "~" for no assignee and an empty asset', async () => {
-    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '  ');
     await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
@@ -128,7 +128,7 @@ describe('submitWorkOrder', () => {
   });
 
   it('carries the picked assignee (id as a number) and asset (its asset id)', async () => {
-    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc);
     bloc.assignedToSink.next(new UserOrganizationAccessByGroupData({ id: 17, name: 'Ben' }));
@@ -141,36 +141,33 @@ describe('submitWorkOrder', () => {
   });
 
   it.each([
-    // Without photos the third argument names the form, the same over every press of it.
-    ['no photo list', null, 'submitWorkOrder', ['progress'], expect.stringMatching(/./)],
-    ['an empty photo list', [], 'submitWorkOrderWithImages', [], []],
-    [
-      'new photos',
-      ['/docs/1.png', '/docs/2.png'],
-      'submitWorkOrderWithImages',
-      [],
-      ['/docs/1.png', '/docs/2.png'],
-    ],
-  ] as const)('with %s calls %s', async (_case, photos, method, dialogs, paths) => {
-    const { methods, calls } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], created());
-    const bloc = workItemBloc(methods);
-    fillForm(bloc);
-    bloc.urlImageSink.next(photos === null ? null : [...photos]);
-    await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
+    // Without a photo list the record goes as a create without files, through the same queue.
+    ['no photo list', null, []],
+    ['an empty photo list', [], []],
+    ['new photos', ['/docs/1.png', '/docs/2.png'], ['/docs/1.png', '/docs/2.png']],
+  ] as const)(
+    'with %s queues the create with its new photos, under no dialog',
+    async (_case, photos, paths) => {
+      const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+      const bloc = workItemBloc(methods);
+      fillForm(bloc);
+      bloc.urlImageSink.next(photos === null ? null : [...photos]);
+      await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
 
-    expect(calls.map(([name]) => name)).toEqual([method]);
-    expect(calls[0][1][2]).toEqual(paths);
-    expect(ui.opened).toEqual(dialogs);
-    expect(ui.openDialogs()).toBe(0);
-  });
+      expect(calls.map(([name]) => name)).toEqual(['submitWorkOrderWithImages']);
+      // The fourth argument names the form, the same over every press of it.
+      expect(calls[0][1].slice(2)).toEqual([paths, expect.stringMatching(/./)]);
+      expect(ui.opened).toEqual([]);
+      expect(ui.openDialogs()).toBe(0);
+    },
+  );
 
   it.each([
     ['a stored row', created(), true],
-    ['a refusal', false, false],
     ['nothing stored', null, false],
   ])('closes the screen only after %s', async (_case, result, closes) => {
     for (const photos of [null, ['/docs/1.png']]) {
-      const { methods } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], result);
+      const { methods } = recorder(['submitWorkOrderWithImages'], result);
       const bloc = workItemBloc(methods);
       fillForm(bloc);
       bloc.urlImageSink.next(photos);
@@ -208,16 +205,16 @@ describe('submitWorkOrder', () => {
   });
 
   it('lets the next tap through after a save that failed', async () => {
-    const submitWorkOrder = vi
+    const submitWorkOrderWithImages = vi
       .fn()
       .mockRejectedValueOnce(new Error('disk full'))
-      .mockResolvedValueOnce(false);
-    const bloc = workItemBloc({ submitWorkOrder });
+      .mockResolvedValueOnce(unfailed(null));
+    const bloc = workItemBloc({ submitWorkOrderWithImages });
     fillForm(bloc);
     await expect(bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana')).rejects.toThrow('disk full');
     expect(ui.openDialogs()).toBe(0);
     await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
-    expect(submitWorkOrder).toHaveBeenCalledTimes(2);
+    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the screens alone when the route went before the save ended', async () => {

@@ -31,7 +31,7 @@ export const workOrderActions = {
     await showBand(this.workOrderSink, await this.repository.selectWorkOrderList());
   },
 
-  /** Creates a work order from the form, the two ways of `storeCreated`. */
+  /** Creates a work order from the form, through `storeCreated`. */
   submitWorkOrder(
     this: WorkOrderState,
     navigator: ScreenNavigator,
@@ -64,14 +64,8 @@ export const workOrderActions = {
         lastUploadTime: updatedDate,
         asset: picked ? new AssetModel({ name: picked.name, id: picked.assetId }) : new AssetModel(),
       });
-      await storeCreated(
-        this,
-        navigator,
-        { title, photos },
-        {
-          direct: () => this.repository.submitWorkOrder(authToken, row, this.form),
-          queued: (paths) => this.repository.submitWorkOrderWithImages(authToken, row, paths, this.form),
-        },
+      await storeCreated(this, navigator, { title, photos }, (paths) =>
+        this.repository.submitWorkOrderWithImages(authToken, row, paths, this.form),
       );
     });
   },

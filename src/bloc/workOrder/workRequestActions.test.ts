@@ -28,7 +28,7 @@ describe('submitWorkRequest', () => {
   it.each([[null], [['/docs/1.png']]])(
     'refuses an empty title (photos %j) and stores nothing',
     async (photos) => {
-      const { methods, calls } = recorder(['submitWorkRequest', 'submitWorkRequestWithImages'], request());
+      const { methods, calls } = recorder(['submitWorkRequestWithImages'], request());
       const bloc = workItemBloc(methods);
       fill(bloc, '');
       bloc.urlImageSink.next(photos);
@@ -39,7 +39,7 @@ describe('submitWorkRequest', () => {
   );
 
   it('builds a work request of workflow 1000 with the user as last updater and no priority', async () => {
-    const { methods, calls } = recorder(['submitWorkRequest'], request());
+    const { methods, calls } = recorder(['submitWorkRequestWithImages'], request());
     const bloc = workItemBloc(methods);
     fill(bloc);
     bloc.prioritySink.next('High');
@@ -61,25 +61,29 @@ describe('submitWorkRequest', () => {
   });
 
   it.each([
-    ['no photo list', null, 'submitWorkRequest', ['progress']],
-    ['an empty photo list', [], 'submitWorkRequestWithImages', []],
-    ['a photo', ['/docs/1.png'], 'submitWorkRequestWithImages', []],
+    ['no photo list', null, []],
+    ['an empty photo list', [], []],
+    ['a photo', ['/docs/1.png'], ['/docs/1.png']],
   ] as const)(
-    'with %s calls %s and closes the screen with the row',
-    async (_case, photos, method, dialogs) => {
+    'with %s queues the create with its new photos and closes the screen with the row',
+    async (_case, photos, paths) => {
       const stored = request();
-      const { methods, names } = recorder(['submitWorkRequest', 'submitWorkRequestWithImages'], stored);
+      const { methods, calls } = recorder(['submitWorkRequestWithImages'], stored);
       const bloc = workItemBloc(methods);
       fill(bloc);
       bloc.urlImageSink.next(photos === null ? null : [...photos]);
       const navigator = screenNavigator();
       await bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
-      expect([names(), ui.opened, navigator.pop.mock.calls]).toEqual([[method], dialogs, [[stored]]]);
+      expect([calls.map(([name, args]) => [name, args[2]]), ui.opened, navigator.pop.mock.calls]).toEqual([
+        [['submitWorkRequestWithImages', paths]],
+        [],
+        [[stored]],
+      ]);
     },
   );
 
-  it.each([false, null])('keeps the screen open when the repository answers %s', async (answer) => {
-    const { methods } = recorder(['submitWorkRequest', 'submitWorkRequestWithImages'], answer);
+  it('keeps the screen open when the repository stored nothing', async () => {
+    const { methods } = recorder(['submitWorkRequestWithImages'], null);
     for (const photos of [null, ['/docs/1.png']]) {
       const bloc = workItemBloc(methods);
       fill(bloc);
@@ -93,15 +97,15 @@ describe('submitWorkRequest', () => {
 
   it('creates one record from a double tap', async () => {
     const answer = deferred<Sent<WorkOrder>>();
-    const submitWorkRequest = vi.fn(() => answer.promise);
-    const bloc = workItemBloc({ submitWorkRequest });
+    const submitWorkRequestWithImages = vi.fn(() => answer.promise);
+    const bloc = workItemBloc({ submitWorkRequestWithImages });
     fill(bloc);
     const navigator = screenNavigator();
     const first = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
     const second = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
     answer.resolve(unfailed(request()));
     await Promise.all([first, second]);
-    expect(submitWorkRequest).toHaveBeenCalledTimes(1);
+    expect(submitWorkRequestWithImages).toHaveBeenCalledTimes(1);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,7 +33,7 @@ export const workRequestActions = {
     await showBand(this.workRequstSink, await this.repository.selectWorkRequestList());
   },
 
-  /** Creates a work request from the title, description and photos, the two ways of `storeCreated`. */
+  /** Creates a work request from the title, description and photos, through `storeCreated`. */
   submitWorkRequest(
     this: WorkOrderState,
     navigator: ScreenNavigator,
@@ -55,14 +55,8 @@ export const workRequestActions = {
         uniqueTimeStamp,
         lastUploadTime: updatedDate,
       });
-      await storeCreated(
-        this,
-        navigator,
-        { title, photos },
-        {
-          direct: () => this.repository.submitWorkRequest(authToken, row, this.form),
-          queued: (paths) => this.repository.submitWorkRequestWithImages(authToken, row, paths, this.form),
-        },
+      await storeCreated(this, navigator, { title, photos }, (paths) =>
+        this.repository.submitWorkRequestWithImages(authToken, row, paths, this.form),
       );
     });
   },

@@ -228,11 +228,19 @@ export function answerOf(body: JsonObject, reason: 'message' | 'messge' = 'messa
   return { message: textOf(body[reason] ?? body[other]), body };
 }
 
+/** The server's reason of a refusal: a text under `reason`, or under the other spelling. */
+function reasonOf(body: JsonObject, reason: 'message' | 'messge'): string | undefined {
+  const given = body[reason] ?? body[reason === 'message' ? 'messge' : 'message'];
+  return typeof given === 'string' ? given : undefined;
+}
+
 /**
  * A write's answer: "status" 1 (or "1") is success, read by `record` (a field it needs that is
- * missing makes the reply unreadable); any other status is a refusal with the text under
- * `reason`, or under the other spelling where that one is absent. An answer without a status is
- * unreadable, unless an error status carries the server's "message".
+ * missing makes the reply unreadable). A refusal is the server's own: another status with its
+ * reason, a text under `reason` or under the other spelling. Anything else does not read (a
+ * status without that reason, such as `{"status": "101", "error_message": "x"}`, or no status
+ * unless an error status carries the server's "message"): after a 2xx the write may have been
+ * carried out, and is looked up before it is sent again rather than taken as refused.
  */
 export function answer<R = CmsAnswer>(
   options: { reason?: 'message' | 'messge'; record?: (body: JsonObject) => R } = {},
@@ -252,11 +260,12 @@ export function answer<R = CmsAnswer>(
           return unreadable(errorText(error));
         }
       }
-      if (status === undefined || status === null) {
-        const refusal = refusalOf(reply, body);
-        return refusal === undefined ? unreadable('the answer has no status') : refused(refusal);
-      }
-      return refused(answerOf(body, reason).message);
+      const unstated = status === undefined || status === null;
+      const refusal = unstated ? refusalOf(reply, body) : reasonOf(body, reason);
+      if (refusal !== undefined) return refused(refusal);
+      const what = unstated ? 'no status' : `status ${JSON.stringify(status)} without the server's reason`;
+      // The HTTP status goes with it: a 4xx said no, a 2xx may have acted.
+      return unreadable(`the answer (HTTP ${reply.statusCode}) has ${what}`, reply.statusCode);
     },
   };
 }

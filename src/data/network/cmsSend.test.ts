@@ -14,7 +14,7 @@ import { startStubServer, type StubServer } from '../../../stub/server';
 import { deadOrigin } from '../../../test-support/repository';
 import { createMemoryPlatform, DEMO_SETTINGS } from '../../platform/memoryPlatform';
 import { installPlatform } from '../../platform/platform';
-import { mayHaveActed, type Outcome } from '../outcome';
+import { isSessionRefused, mayHaveActed, type Outcome } from '../outcome';
 import { sendCms } from './cmsSend';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
 import { answer, answerOf, cmsOperation, field, files, json, objectOf } from './cmsOperation';
@@ -186,9 +186,30 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
       () => send(read, { case: 'a' }),
       { kind: 'unreadable' },
     ],
+    [
+      // The server no longer knows the access token: the session's end, told as the main server's.
+      'a write under an access token the server refuses (HTTP 401)',
+      new StubReply({ message: 'Unauthenticated.' }, 401),
+      () => send(write, { case: 'a', note: 'n' }),
+      { kind: 'refused', status: 106 },
+    ],
+    [
+      'a sign-in refused with HTTP 401, which carries no access token',
+      new StubReply({ message: 'The user credentials were incorrect.' }, 401),
+      () => sendCms(make(), write, { base: stub.cmsBaseUrl, token: null }, { case: 'a', note: 'n' }),
+      { kind: 'refused', message: 'The user credentials were incorrect.' },
+    ],
+    [
+      'a write of a device that holds no access token, refused with HTTP 401',
+      new StubReply({ message: 'Unauthenticated.' }, 401),
+      () => sendCms(make(), write, { base: stub.cmsBaseUrl, token: '' }, { case: 'a', note: 'n' }),
+      { kind: 'refused', message: 'Unauthenticated.' },
+    ],
   ])('reads %s', async (_case, body, call, outcome) => {
     bodies.set('a', body);
-    expect(await call()).toMatchObject(outcome);
+    const result = await call();
+    expect(result).toMatchObject(outcome);
+    expect(isSessionRefused(result)).toBe('status' in outcome);
   });
 
   it.each<Case>([

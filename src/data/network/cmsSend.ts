@@ -5,9 +5,17 @@
  * In the browser the request goes through the forwarder of the server that serves the
  * application; when the forwarder cannot reach the CMS server, or loses it half-way, it answers
  * 502 with a JSON "error" of its own. That is no reply of the CMS server: it is told as no reply,
- * and as sent unless the forwarder could not even connect.
+ * and as sent unless the forwarder could not even connect. An access token the CMS server no
+ * longer knows ends the session, as the main server's 106 does.
  */
-import { failureDetail, unreadable, unreadableFileMessage, unsent, type Outcome } from '../outcome';
+import {
+  failureDetail,
+  sessionRefused,
+  unreadable,
+  unreadableFileMessage,
+  unsent,
+  type Outcome,
+} from '../outcome';
 import { UnreadableFileError, type CmsClient, type CmsReply, type CmsRequest } from './cmsClient';
 import { frameCms, type CmsOperation, type CmsSession } from './cmsOperation';
 import { forwarderFailure, noReply } from './TarnovaReply';
@@ -54,6 +62,9 @@ async function attempt<A, R>(
   }
   const forwarded = forwarderFailure(reply.statusCode, reply.text);
   if (forwarded) return forwarded;
+  // HTTP 401 to a request under an access token: the server no longer knows it, and did nothing.
+  // Without one (a sign-in, or a device that holds none) a 401 is a refusal like another.
+  if (reply.statusCode === 401 && session.token) return sessionRefused(reply.text);
   try {
     return operation.reply.read(reply);
   } catch (error) {

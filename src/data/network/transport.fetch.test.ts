@@ -1,6 +1,7 @@
 /**
- * The browser transport's uploads: they go with XMLHttpRequest, whose progress events let the
- * time-out count the silence from the last part of the body that went up. Driven here by a stand-in
+ * The browser transport's writes: they go with XMLHttpRequest, whose progress events let the
+ * time-out count the silence from the last part of the body that went up, and whose upload's end
+ * tells a request that never left from one that lost its answer. Driven here by a stand-in
  * request object and fake timers, so that the order of parts and silences is exact. And a request
  * the client is closed under before it leaves.
  */
@@ -84,9 +85,16 @@ function watch(sending: Promise<unknown>) {
   return seen;
 }
 
+/** A send, once it has started its request (from a fresh stack, a microtask later). */
+async function started(request: HttpRequest) {
+  const seen = watch(transport.send(request));
+  await vi.advanceTimersByTimeAsync(0);
+  return seen;
+}
+
 describe('an upload from the browser', () => {
   it('is waited for while its body keeps going up, however long in all, and then for its reply', async () => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     expect([xhr.opened, xhr.headers, xhr.body]).toEqual([
       ['POST', '/forward/main/create_floor_plan'],
       { 'content-type': 'multipart/form-data; boundary=b' },
@@ -112,7 +120,7 @@ describe('an upload from the browser', () => {
   });
 
   it('ends with a time-out once the body has gone up and the reply stays away', async () => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     await vi.advanceTimersByTimeAsync(0.5 * TIMEOUT_MS);
     xhr.upload.onload!();
     await vi.advanceTimersByTimeAsync(0.99 * TIMEOUT_MS);
@@ -123,12 +131,12 @@ describe('an upload from the browser', () => {
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['the connection fails', () => xhr.onerror!(), /No reply from/],
+    ['the connection fails once the body went up', () => (xhr.upload.onload!(), xhr.onerror!()), /No reply/],
     ['the client is closed', () => transport.close(), /closed/],
     // The page going away aborts the request from outside, with no reason of ours.
     ['the page aborts it', () => xhr.abort(), /stopped/],
   ])('fails when %s, as a request that left and may have acted', async (_case, end, message) => {
-    const seen = watch(transport.send(upload));
+    const seen = await started(upload);
     end();
     await vi.advanceTimersByTimeAsync(0);
     expect(String(seen.error)).toMatch(message);
@@ -138,8 +146,35 @@ describe('an upload from the browser', () => {
     expect(mayHaveActed(failure)).toBe(true);
   });
 
-  it('leaves the JSON requests to fetch', async () => {
-    const reply = transport.send({ ...upload, headers: { 'content-type': 'application/json' } });
+  // A network that is not there, or a server that cannot be reached: the body never went up.
+  it.each<[string, HttpRequest]>([
+    ['an upload', upload],
+    ['a JSON write', { ...upload, headers: { 'content-type': 'application/json' } }],
+    ['a form write', { ...upload, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+  ])('fails before its body went up, as %s that never left', async (_case, request) => {
+    const seen = await started(request);
+    xhr.upload.onprogress!();
+    xhr.onerror!();
+    await vi.advanceTimersByTimeAsync(0);
+    const failure = failureOfError(seen.error);
+    expect(failure).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(mayHaveActed(failure)).toBe(false);
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('takes a write without a body for one that may have left, having nothing to tell it by', async () => {
+    const seen = await started({ ...upload, body: new Uint8Array(0) });
+    xhr.onerror!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mayHaveActed(failureOfError(seen.error))).toBe(true);
+  });
+
+  it('leaves the reads to fetch', async () => {
+    const reply = transport.send({
+      ...upload,
+      method: 'GET',
+      headers: { 'content-type': 'application/json' },
+    });
     await expect(reply).resolves.toMatchObject({ status: 200 });
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(xhr.opened).toEqual([]);
@@ -148,7 +183,7 @@ describe('an upload from the browser', () => {
 
 describe('a request from the browser', () => {
   it('closed before it has left is never sent, and fails as a request that did not leave', async () => {
-    const json = { ...upload, headers: { 'content-type': 'application/json' } };
+    const json: HttpRequest = { ...upload, method: 'GET', headers: { 'content-type': 'application/json' } };
     const seen = watch(transport.send(json));
     transport.close();
     await vi.advanceTimersByTimeAsync(0);

@@ -3,10 +3,15 @@
  * application (the client's base address points there), so the page needs no cross-origin access.
  * A browser cannot send a body on GET, and the main server's GET operations carry one: such a
  * request goes out as POST with "x-forward-method: GET", and the forwarder rebuilds the GET with
- * the same JSON body and query for the main server. Requests that upload files go with
- * XMLHttpRequest, which reports the parts of the body as they go up.
+ * the same JSON body and query for the main server.
+ *
+ * The writes (every POST, the uploads of files among them) go with XMLHttpRequest, which reports
+ * the parts of the body as they go up. Fetch fails in one way ("Failed to fetch") whether its
+ * request never reached the network or lost its connection after the server had it whole; the
+ * upload's end tells them apart. A write that failed before its body went up whole cannot have
+ * been carried out, and is sent again at once; one that failed after may have been.
  */
-import { NoReplyError } from '../outcome';
+import { NoReplyError, NotSentError } from '../outcome';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
 
@@ -16,15 +21,12 @@ export interface FetchTransportOptions {
   /** Defaults to the global fetch. */
   fetch?: typeof fetch;
   /**
-   * Sends the requests that upload files; defaults to XMLHttpRequest where there is one. Fetch
-   * tells nothing of a body on its way up, so a slow photo upload could not be told from a server
-   * that holds its reply; XMLHttpRequest reports each part sent.
+   * Sends the writes; defaults to XMLHttpRequest where there is one. Fetch tells nothing of a body
+   * on its way up, so a slow photo upload could not be told from a server that holds its reply,
+   * nor a request that never left from one whose answer was lost; XMLHttpRequest reports each part sent.
    */
   xhr?: (() => XMLHttpRequest) | null;
 }
-
-const isMultipart = (request: HttpRequest) =>
-  /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
 
 /** What the browser sends for one request: GET travels as POST with the method in a header. */
 export function forwardedRequest(request: HttpRequest): { url: string; init: RequestInit } {
@@ -44,13 +46,20 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   return {
     async send(request: HttpRequest): Promise<HttpReply> {
       if (closed) throw new Error('The HTTP client is closed');
+      // The request starts from a fresh stack. The browser reads the stack of the code that starts
+      // a request, working out where in its file each function on it is the first time it meets
+      // that function, and a request's caller stands deep: the screen's handler, the holder, the
+      // repository, the client. Started from a microtask, only this function is on the stack.
+      await null;
+      // Closed meanwhile: the request has not left.
+      if (closed) throw new Error('The HTTP client is closed');
       const newXhr =
         options.xhr === undefined
           ? typeof XMLHttpRequest === 'function'
             ? () => new XMLHttpRequest()
             : null
           : options.xhr;
-      if (newXhr && isMultipart(request)) {
+      if (newXhr && request.method === 'POST') {
         const abort = new AbortController();
         inFlight.add(abort);
         try {
@@ -60,13 +69,6 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         }
       }
       const fetchReply = options.fetch ?? globalThis.fetch.bind(globalThis);
-      // The request starts from a fresh stack. The browser reads the stack of the code that starts
-      // a request, working out where in its file each function on it is the first time it meets
-      // that function, and a request's caller stands deep: the screen's handler, the holder, the
-      // repository, the client. Started from a microtask, only this function is on the stack.
-      await null;
-      // Closed meanwhile: the request has not left.
-      if (closed) throw new Error('The HTTP client is closed');
       const { url, init } = forwardedRequest(request);
       const abort = new AbortController();
       inFlight.add(abort);
@@ -132,8 +134,13 @@ function sendWithXhr(xhr: XMLHttpRequest, request: HttpRequest, signal: AbortSig
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(init.headers as Record<string, string>))
       xhr.setRequestHeader(name, value);
+    // Set once the whole body went up (or when there is none to send): only then may the server act.
+    let wentUp = request.body.length === 0;
     xhr.upload.onprogress = silence.heard;
-    xhr.upload.onload = silence.heard;
+    xhr.upload.onload = () => {
+      wentUp = true;
+      silence.heard();
+    };
     xhr.onprogress = silence.heard;
     xhr.onload = () => {
       silence.stop();
@@ -143,7 +150,12 @@ function sendWithXhr(xhr: XMLHttpRequest, request: HttpRequest, signal: AbortSig
         bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
       });
     };
-    xhr.onerror = () => failed(new TypeError(`No reply from ${url}`));
+    xhr.onerror = () =>
+      failed(
+        wentUp
+          ? new TypeError(`No reply from ${url}`)
+          : new NotSentError(`The request to ${url} did not go out`),
+      );
     // An abort nobody here asked for is the page going away (a closed tab, a reload) with the
     // request on its way: no reply came, and the server may still act on it.
     xhr.onabort = () => failed(signal.reason ?? new NoReplyError(`The request to ${url} was stopped`));

@@ -440,6 +440,12 @@ describe('a sign-off whose answer was lost', () => {
       { kind: 'showStored', list: 'inspections', form: 'vp' },
     ]);
     expect(await stored(id)).toMatchObject({ uploadStatus: 'Fail' });
+    // The list shows it signed off: a sign-out no longer counts it, and the next press still reads
+    // the server rather than sending.
+    const open = async () => (await fixture.repository.ledger.open()).map((entry) => entry.kind);
+    expect(await open()).toEqual(['inspection.signOff']);
+    await fixture.repository.getDefectList(null, token, '', '', '', '2', '', 1);
+    expect(await open()).toEqual([]);
 
     expect(await fixture.repository.submitSignOff(token, id, 'sign.png')).toMatchObject({ found: true });
     expect([queue().jobs.length, documentsOf(id)]).toEqual([jobs, 1]);

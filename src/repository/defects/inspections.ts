@@ -30,7 +30,7 @@ import { enqueueLedgerJob } from '../queuedWrites';
 import { failureOf, firstField, listed, sendMainWrite } from '../mainSend';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from '../sendLedger';
 import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
-import { inspectionRow } from './listSync';
+import { CLOSING_KIND, INSPECTION_CREATE, inspectionRow, showsStep, SIGN_OFF_KIND } from './listSync';
 import {
   DEVICE_FAILURE_MESSAGE,
   failureDetail,
@@ -62,11 +62,6 @@ interface InspectionJob {
   readonly tag: string;
 }
 
-export const SIGN_OFF_KIND = 'inspection.signOff';
-export const CLOSING_KIND = 'inspection.close';
-/** The steps an inspection goes through on the server, in their order. */
-const STEPS = ['Open', 'Signed-Off', 'Complete', 'Closed'];
-
 const kindOf = (status: InspectionJob['status']) => (status === 'Closed' ? CLOSING_KIND : SIGN_OFF_KIND);
 
 /** The ledger's name for the step, as a sentence names it ("The sign-off had already ..."). */
@@ -89,8 +84,7 @@ async function stepOnServer(
   if (listed.kind !== 'success') return listed;
   const records = listed.value.vacant_possessions;
   if (!records) return unreadable('the inspections list has no vacant_possessions');
-  const record = records.find((candidate) => String(candidate.id) === inspectionId);
-  return success(record && STEPS.indexOf(String(record.status)) >= STEPS.indexOf(status) ? record : null);
+  return success(records.find(showsStep(inspectionId, status)) ?? null);
 }
 
 /**
@@ -276,7 +270,7 @@ export const inspectionMethods = {
         return tx.selectDefect(Number(row.vacantPossessionId));
       });
     return sendMainWrite(this, {
-      kind: 'inspection.create',
+      kind: INSPECTION_CREATE,
       form,
       sameAs: JSON.stringify([project, unitNumber, unitOwnerId, stage]),
       fields: {

@@ -40,6 +40,8 @@ import {
 } from '../workItems/listSync';
 import type { InspectionEntry, InspectionsChange } from '../../data/db/dao/vacantPossessions';
 import { failureDetail, failureOfError, type Cached, type Failure, type Refused } from '../../data/outcome';
+import { firstField } from '../mainSend';
+import type { FirstAttempt } from '../sendLedger';
 
 // ---------------------------------------------------------------------------------------------
 // The inspection list as last returned.
@@ -142,6 +144,22 @@ export function inspectionRow(record: VacantPossession): VacantPossessionTableDa
 
 // ---------------------------------------------------------------------------------------------
 // Bands.
+
+/** The ledger's kinds of a new inspection and of its sign-off and closing. */
+export const INSPECTION_CREATE = 'inspection.create';
+export const SIGN_OFF_KIND = 'inspection.signOff';
+export const CLOSING_KIND = 'inspection.close';
+/** The steps an inspection goes through on the server, in their order. */
+const STEPS = ['Open', 'Signed-Off', 'Complete', 'Closed'];
+
+/** Whether the server's inspection is this one, with the step done: its status at the step or beyond. */
+export const showsStep = (inspectionId: string | null, status: string) => (record: VacantPossession) =>
+  String(record.id) === inspectionId && STEPS.indexOf(String(record.status)) >= STEPS.indexOf(status);
+
+/** Whether the server's inspection is the one a create stamped so: its look-up asks the server by that stamp. */
+const stampedBy = (first: FirstAttempt) => (record: VacantPossession) =>
+  firstField(first, 'unique_timestamp_identifier') !== '' &&
+  String(record.uniqueTimestampIdentifier ?? '') === firstField(first, 'unique_timestamp_identifier');
 
 const caseBands = new Map<string, WorkItemBand>();
 
@@ -274,6 +292,11 @@ export const defectListMethods = {
       if (!records) throw new Error('The reply has no vacant_possessions list');
       const rows = records.map(inspectionRow);
       change = await this.dao.foldInspections(rows, page === 1, project);
+      await this.ledger.listed(INSPECTION_CREATE, (first) => records.some(stampedBy(first)));
+      for (const kind of [SIGN_OFF_KIND, CLOSING_KIND])
+        await this.ledger.listed(kind, (first) =>
+          records.some(showsStep(firstField(first, 'inspectionId'), firstField(first, 'status'))),
+        );
     } catch (error) {
       log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
     }

@@ -1,21 +1,21 @@
 /**
- * Capturing new work orders and work requests against the stand-in server: online, refused, and
- * with the server out of reach, where the record and its photos must be kept on the device.
+ * Capturing new work orders and work requests against the stand-in server: each, with photos or
+ * without, goes as one upload job of the create operation; its result, a refused session, and the
+ * server out of reach, where the record and its photos must be kept on the device.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { globals } from '../../core/globalVariables';
+import { TarnovaDao } from '../../data/db/TarnovaDao';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import { CmsClient } from '../../data/network/cmsClient';
-import { RestClient } from '../../data/network/RestClient';
-import { TarnovaService } from '../../data/network/TarnovaService';
-import { TarnovaRepository } from '../TarnovaRepository';
 import { toldOf, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
-import { ANSWER_LOST_MESSAGE, REACHED_WITHOUT_ROOM_MESSAGE, type Sent } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, NO_ROOM_MESSAGE, type Sent } from '../../data/outcome';
+import type { UploadResultEvent } from '../uploadResults';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -41,41 +41,82 @@ function newWorkOrder(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
     ...fields,
   });
 }
+/** A new work request as the state holder builds it: it names no project of its own. */
 const newWorkRequest = (fields: ConstructorParameters<typeof WorkOrder>[0] = {}) =>
-  newWorkOrder({ workflow: 1000, workflowDesc: 'Work Request Created', projectId: '2', ...fields });
+  newWorkOrder({ workflow: 1000, workflowDesc: 'Work Request Created', ...fields });
 
 const stored = () => fixture.dao.getWorkOrder(0, 9999, -1);
 const imagesOf = (id: string | null) => fixture.repository.selectImage(id);
+const onServer = (timestamp: number | null) =>
+  rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === timestamp);
+
+let events: UploadResultEvent[] = [];
+let stop: (() => void) | undefined;
+afterEach(() => {
+  stop?.();
+  stop = undefined;
+});
+function follow(): void {
+  events = [];
+  stop = fixture.repository.followUploadResults((event) => void events.push(event));
+}
+async function handled(taskId: string): Promise<void> {
+  await vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
+}
+/** The job handed to the stand-in server as the browser's queue would send it, and its result read. */
+async function delivered(job: ReturnType<typeof lastJob>): Promise<void> {
+  queue().complete(job.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, job)));
+  await handled(job.taskId);
+}
+
+type Create = (paths: string[], form?: string) => Promise<Sent<WorkOrder | null>>;
+const workOrder =
+  (fields: ConstructorParameters<typeof WorkOrder>[0] = {}): Create =>
+  (paths, form) =>
+    fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(fields), paths, form);
+const workRequest =
+  (fields: ConstructorParameters<typeof WorkOrder>[0] = {}): Create =>
+  (paths, form) =>
+    fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(fields), paths, form);
+
+/** Each kind of create, with a photo and without. */
+const CREATES: Array<[string, Create, number, number]> = [
+  ['a work order without photos', workOrder(), 2000, 0],
+  ['a work order with a photo', workOrder(), 2000, 1],
+  ['a work request without photos', workRequest(), 1000, 0],
+  ['a work request with a photo', workRequest(), 1000, 1],
+];
+const photos = async (count: number) =>
+  Promise.all(Array.from({ length: count }, (_, i) => photo(fixture.platform, `taken-${i}.jpg`)));
 
 describe('online', () => {
-  it.each([
-    ['a work order', () => fixture.repository.submitWorkOrder(token, newWorkOrder()), 2000],
-    ['a work request', () => fixture.repository.submitWorkRequest(token, newWorkRequest()), 1000],
-  ])('%s without photos is stored with the server’s id and "Success"', async (_kind, submit, workflow) => {
-    const sent = await submit();
-    const row = sent.value as WorkOrder;
+  it.each(CREATES)(
+    '%s is queued under the current project, stored "Uploading" at once, and takes the server’s record',
+    async (_kind, create, workflow, photoCount) => {
+      // The project the user picked, not the one the server would file a record under by itself.
+      globals.projectId = '1';
+      follow();
+      const row = (await create(await photos(photoCount))).value!;
 
-    expect(sent.failure).toBeNull();
-    expect(row.id).toMatch(/^\d+$/);
-    expect(row).toMatchObject({ uploadStatus: 'Success', workflow });
-    expect(row.case_running_number).toEqual(expect.any(Number));
-    expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
-    const shown = (await fixture.repository.getSelectedWorkOrder(token, row.id)).value;
-    expect(shown).toMatchObject({ id: row.id, title: 'Broken lobby light' });
-  });
+      const job = lastJob();
+      expect(job.url).toBe(
+        `${fixture.platform.settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
+      );
+      expect(job.fields).toMatchObject({ project_id: '1', workflow: String(workflow) });
+      expect(job.files).toHaveLength(photoCount);
+      expect(row).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId, projectId: '1' });
+      expect(row.id).toMatch(OFFLINE_ID);
 
-  it('a refusal stores nothing and gives the server’s reason, shown by nothing here', async () => {
-    const refusals = [
-      await fixture.repository.submitWorkOrder(token, newWorkOrder({ title: null })),
-      await fixture.repository.submitWorkRequest(token, newWorkRequest({ title: '' })),
-    ];
-    expect(refusals.map((sent) => [sent.value, ...toldOf(sent)])).toEqual([
-      [false, "Title can't be blank"],
-      [false, "Title can't be blank"],
-    ]);
-    expect(fixture.toasts).toEqual([]);
-    expect(await stored()).toEqual([]);
-  });
+      await delivered(job);
+      const [made, ...more] = onServer(row.uniqueTimeStamp);
+      expect(more).toEqual([]);
+      expect(made).toMatchObject({ project_id: 1, workflow });
+      expect((await stored()).map((r) => [r.id, r.uploadStatus])).toEqual([[String(made.id), 'Success']]);
+      expect(events).toEqual([
+        { kind: 'showStored', list: workflow === 1000 ? 'workRequests' : 'workOrders' },
+      ]);
+    },
+  );
 
   it('a work order with photos is queued with its fields and files, stored "Uploading" at once', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg'), `/elsewhere/two.jpg`];
@@ -84,9 +125,6 @@ describe('online', () => {
     ).value!;
 
     const job = lastJob();
-    expect(job.url).toBe(
-      `${fixture.platform.settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
-    );
     expect(job.fields).toEqual({
       batch_identification: String(row.uniqueTimeStamp),
       project_id: '2',
@@ -134,51 +172,85 @@ describe('online', () => {
   });
 });
 
+describe('a create the server refused for an ended session', () => {
+  it.each(CREATES)(
+    '%s is kept failed, ends the session on the sign-in page, and goes once after the same user signs in',
+    async (_kind, create, _workflow, photoCount) => {
+      await new MySharedPreferences().storeUser(await fixture.signIn());
+      follow();
+      const row = (await create(await photos(photoCount), `expired-${stamp}`)).value!;
+      const job = lastJob();
+      queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
+      await handled(job.taskId);
+
+      // What the user typed stays on the device, offered again; the end of the session says why.
+      const [kept] = await stored();
+      expect(kept).toMatchObject({ id: row.id, title: 'Broken lobby light', uploadStatus: 'Upload Fail' });
+      expect(events.filter((event) => event.kind === 'jobFailed')).toEqual([]);
+      await vi.waitFor(() => expect(fixture.sessionEnds).toEqual(['ended']), eventually);
+      expect(fixture.expired).toHaveLength(1);
+      expect(onServer(row.uniqueTimeStamp)).toEqual([]);
+      // Nothing goes while no session is stored.
+      await fixture.repository.sendKeptUploads();
+      expect(lastJob().taskId).toBe(job.taskId);
+
+      const user = await fixture.signIn();
+      await new MySharedPreferences().storeUser(user);
+      await fixture.repository.sendKeptUploads();
+      const again = lastJob();
+      expect(again.taskId).not.toBe(job.taskId);
+      expect(again.fields).toEqual({ ...job.fields, auth_token: user.auth_token });
+      expect(again.files).toEqual(job.files);
+      expect((await stored()).map((r) => [r.uploadStatus, r.taskId])).toEqual([['Uploading', again.taskId]]);
+
+      await delivered(again);
+      expect(onServer(row.uniqueTimeStamp)).toHaveLength(1);
+      expect((await stored()).map((r) => r.uploadStatus)).toEqual(['Success']);
+      await fixture.repository.sendKeptUploads();
+      expect(lastJob().taskId).toBe(again.taskId);
+    },
+  );
+
+  it('sends nothing for a record no longer on the device, and forgets its job', async () => {
+    await new MySharedPreferences().storeUser(await fixture.signIn());
+    follow();
+    const row = (await workOrder()([])).value!;
+    const job = lastJob();
+    queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
+    await handled(job.taskId);
+    // Another user's sign-in deleted the records of the device.
+    await fixture.dao.deleteOfflineData(row.id);
+
+    await new MySharedPreferences().storeUser(await fixture.signIn());
+    await fixture.repository.sendKeptUploads();
+    await fixture.repository.sendKeptUploads();
+    expect(lastJob().taskId).toBe(job.taskId);
+    expect(onServer(row.uniqueTimeStamp)).toEqual([]);
+  });
+});
+
 describe('with the server out of reach the record is kept on the device', () => {
-  it.each([
-    [
-      'a work order with photos',
-      'No Network Connection',
-      (paths: string[]) => fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), paths),
-    ],
-    [
-      'a work request with photos',
-      'No Network Connection',
-      (paths: string[]) => fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), paths),
-    ],
-    [
-      'a work request',
-      'No Network Connection',
-      () => fixture.offline.submitWorkRequest(token, newWorkRequest()),
-    ],
-  ])('%s: its message, offline id, "Fail", photos kept', async (_kind, message, submit) => {
+  it.each(CREATES)('%s: its message, offline id, "Fail", photos kept', async (_kind, create, _w, count) => {
     fixture.platform.connectivity.setHostReachable(false);
     const jobs = queue().jobs.length;
-    const paths = [await photo(fixture.platform, 'offline.jpg')];
+    const paths = await photos(count);
 
-    const sent = await submit(paths);
-    const row = sent.value as WorkOrder;
+    const sent = await create(paths);
+    const row = sent.value!;
 
-    expect(toldOf(sent)).toEqual([message]);
+    expect(toldOf(sent)).toEqual(['No Network Connection']);
     expect(fixture.toasts).toEqual([]);
     expect(row.id).toMatch(OFFLINE_ID);
     expect(row.uploadStatus).toBe('Fail');
     expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
     expect(queue().jobs.length).toBe(jobs);
-    if (_kind.endsWith('photos')) {
-      expect((await imagesOf(row.id)).map((image) => [image.imagePath, image.uploadStatus])).toEqual([
-        [paths[0], 'Fail'],
-      ]);
-      expect(fixture.platform.documents.files.has(paths[0])).toBe(true);
-    }
-  });
-
-  it('a work order without photos says so in plain words, never the socket error’s text', async () => {
-    const sent = await fixture.offline.submitWorkOrder(token, newWorkOrder());
-    const row = sent.value as WorkOrder;
-    expect(toldOf(sent)).toEqual(['No Network Connection']);
-    expect(row).toMatchObject({ uploadStatus: 'Fail' });
-    expect(row.id).toMatch(OFFLINE_ID);
+    expect((await imagesOf(row.id)).map((image) => [image.imagePath, image.uploadStatus])).toEqual(
+      paths.map((path) => [path, 'Fail']),
+    );
+    for (const path of paths) expect(fixture.platform.documents.files.has(path)).toBe(true);
+    // It never left: nothing is left for the ledger to settle.
+    const key = `stamp:${row.uniqueTimeStamp}`;
+    expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
   });
 
   it('a queued send missing the project is kept as captured, with the reason shown', async () => {
@@ -190,114 +262,36 @@ describe('with the server out of reach the record is kept on the device', () => 
   });
 
   it('an offline id already in use is drawn again', async () => {
+    fixture.platform.connectivity.setHostReachable(false);
     await fixture.dao.insert(new WorkOrder({ id: '00000000000', title: 'older capture', workflow: 2000 }));
     // The first draw repeats the stored id; the second is free.
     const draws = [...Array(6).fill(0), ...Array(6).fill(0.5)];
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5);
 
-    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())).value as WorkOrder;
+    const row = (await workOrder()([])).value!;
 
     expect(row.id).toBe('00000444444');
     expect((await stored()).map((r) => r.id).sort()).toEqual(['00000000000', '00000444444']);
   });
 
-  it('a work order with photos needs its assignee and asset records before anything happens', async () => {
-    await expect(
-      fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ asset: null }), []),
-    ).rejects.toThrow(/assignee and asset/);
+  it('a work order needs its assignee and asset records before anything happens', async () => {
+    await expect(workOrder({ asset: null })([])).rejects.toThrow(/assignee and asset/);
     expect(await stored()).toEqual([]);
   });
 });
 
-describe('a create whose reply does not come within the time-out', () => {
-  const TIMEOUT_MS = 1500;
-  let client: RestClient;
-  let cms: CmsClient;
-  /** The same database, behind a client that gives up on a silent server after TIMEOUT_MS. */
-  let impatient: TarnovaRepository;
-
-  beforeEach(() => {
-    client = new RestClient(server.stub.mainBaseUrl, { requestTimeoutMs: TIMEOUT_MS });
-    cms = new CmsClient();
-    impatient = new TarnovaRepository(fixture.dao, TarnovaService.create(client), cms);
-  });
-  afterEach(() => {
-    client.close();
-    cms.close();
-  });
-
-  const onServer = (timestamp: number | null) =>
-    rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === timestamp);
-
-  type Kind = [
-    string,
-    string,
-    () => WorkOrder,
-    (r: TarnovaRepository, row: WorkOrder) => Promise<Sent<WorkOrder | false | null>>,
-    (r: TarnovaRepository, row: WorkOrder) => Promise<Sent<WorkOrder | false>>,
-  ];
-  it.each<Kind>([
-    [
-      'a work order',
-      // The request left and no answer came: the answer was lost, not the network.
-      ANSWER_LOST_MESSAGE,
-      () => newWorkOrder(),
-      (r, row) => r.submitWorkOrder(token, row),
-      (r, row) => r.reuploadNewWorkOrder(token, row),
-    ],
-    [
-      'a work request',
-      ANSWER_LOST_MESSAGE,
-      () => newWorkRequest(),
-      (r, row) => r.submitWorkRequest(token, row),
-      (r, row) => r.reuploadNewWorkRequest(token, row),
-    ],
-  ])(
-    '%s is kept as "Fail" with its timestamp; after the late success a re-send gives one server record',
-    async (_kind, shownText, capture, submit, resend) => {
-      const captured = capture();
-      // Held until the test lets it go, long after the client has given up.
-      server.stub.controls.delayNext(600_000);
-
-      const sent = await submit(impatient, captured);
-      const kept = sent.value as WorkOrder;
-
-      expect(toldOf(sent)).toEqual([shownText]);
-      expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
-      expect(kept.id).toMatch(OFFLINE_ID);
-      expect((await stored()).map((r) => r.toJson())).toEqual([kept.toJson()]);
-
-      // The held request still reaches the server, which creates the record after all.
-      await vi.waitFor(() => expect(server.stub.controls.endDelays()).toBe(1), eventually);
-      await vi.waitFor(() => expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1), eventually);
-      const [record] = onServer(captured.uniqueTimeStamp);
-
-      // Sent again by a client that waits as long as a busy machine needs.
-      const again = await resend(fixture.repository, kept);
-      const sentAgain = again.value as WorkOrder;
-
-      expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(record.id) });
-      expect(toldOf(again)).toEqual([]);
-      expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
-      expect((await stored()).map((r) => r.toJson())).toEqual([sentAgain.toJson()]);
-    },
-  );
-});
-
 describe('each create reaches the server once', () => {
-  const CREATE = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
-  const onServer = (timestamp: number | null) =>
-    rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === timestamp);
+  it('a job whose answer was lost after the server made it: kept failed, and "Reupload" gives one record', async () => {
+    follow();
+    const captured = (await workOrder()([], 'form-1')).value!;
+    const job = lastJob();
+    await deliver(server.stub, fixture.platform, job);
+    queue().lose(job.taskId);
+    await handled(job.taskId);
 
-  it('a reply cut after the server made it: kept as "Fail", and "Reupload" gives one record', async () => {
-    const captured = newWorkOrder();
-    server.stub.controls.cutReplyNext(1, { path: CREATE });
-
-    const sent = await fixture.repository.submitWorkOrder(token, captured, 'form-1');
-    const kept = sent.value as WorkOrder;
-
-    expect(toldOf(sent)).toEqual([ANSWER_LOST_MESSAGE]);
-    expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
+    expect(events).toContainEqual({ kind: 'jobFailed', message: ANSWER_LOST_MESSAGE });
+    const [kept] = await stored();
+    expect(kept).toMatchObject({ uploadStatus: 'Upload Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
     expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
     const key = `stamp:${captured.uniqueTimeStamp}`;
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('unconfirmed');
@@ -312,96 +306,52 @@ describe('each create reaches the server once', () => {
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
   });
 
-  it('a second press of the same form while the first is under way does nothing', async () => {
-    server.stub.controls.delayNext(300, 1, { path: CREATE });
-    const first = newWorkOrder();
-    const second = newWorkOrder({ title: 'Pressed again' });
-    const results = await Promise.all([
-      fixture.repository.submitWorkOrder(token, first, 'form-2'),
-      fixture.repository.submitWorkRequest(token, second, 'form-2'),
-    ]);
-    expect(results.map((sent) => sent.failure)).toEqual([null, null]);
-    expect(results[0].value).toMatchObject({ uploadStatus: 'Success' });
-    expect(results[1].value).toBeNull();
-    expect(onServer(second.uniqueTimeStamp)).toHaveLength(0);
-  });
-
   it.each([
-    [
-      'a work order',
-      (paths: string[], form: string, title = 'Broken lobby light') =>
-        fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ title }), paths, form),
-    ],
-    [
-      'a work request',
-      (paths: string[], form: string, title = 'Broken lobby light') =>
-        fixture.repository.submitWorkRequestWithImages(token, newWorkRequest({ title }), paths, form),
-    ],
-  ])('%s with photos is queued once per form until its job’s result settles it', async (_kind, submit) => {
-    const paths = [await photo(fixture.platform, 'queued.jpg')];
+    ['a work order with a photo', (title?: string) => workOrder(title ? { title } : {}), 1],
+    ['a work request without photos', (title?: string) => workRequest(title ? { title } : {}), 0],
+  ])('%s is queued once per form until its job’s result settles it', async (_kind, create, count) => {
+    const paths = await photos(count);
     const form = `queued-${++stamp}`;
     const jobs = queue().jobs.length;
-    const stop = fixture.repository.followUploadResults(() => undefined);
-    try {
-      const [first, pressedAgain] = (
-        await Promise.all([submit(paths, form), submit(paths, form, 'Again')])
-      ).map((sent) => sent.value);
-      expect(await submit(paths, form, 'While it waits')).toEqual({ value: null, failure: null });
-      expect([first?.uploadStatus, pressedAgain]).toEqual(['Uploading', null]);
-      expect(queue().jobs.length).toBe(jobs + 1);
-      const job = lastJob();
-      const key = `stamp:${first!.uniqueTimeStamp}`;
-      expect(job.ledger).toEqual({ kind: 'workItem.create', form: key });
-      expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('queued');
-      expect((await stored()).filter((row) => row.title !== 'Broken lobby light')).toEqual([]);
+    follow();
+    const [first, pressedAgain] = (
+      await Promise.all([create()(paths, form), create('Again')(paths, form)])
+    ).map((sent) => sent.value);
+    expect(await create('While it waits')(paths, form)).toEqual({ value: null, failure: null });
+    expect([first?.uploadStatus, pressedAgain]).toEqual(['Uploading', null]);
+    expect(queue().jobs.length).toBe(jobs + 1);
+    const job = lastJob();
+    const key = `stamp:${first!.uniqueTimeStamp}`;
+    expect(job.ledger).toEqual({ kind: 'workItem.create', form: key });
+    expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('queued');
+    expect((await stored()).filter((row) => row.title !== 'Broken lobby light')).toEqual([]);
 
-      queue().complete(job.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, job)));
-      await vi.waitFor(
-        async () => expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull(),
-        eventually,
-      );
-      expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
-    } finally {
-      stop();
-    }
+    await delivered(job);
+    expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
+    expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
   });
 
-  it('a create the server took that the full device cannot keep says so, and its next presses make no second record', async () => {
+  it('a press the full device cannot keep says so, and the press with room again queues no second job', async () => {
     const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-    const insert = vi.spyOn(fixture.dao, 'insert').mockRejectedValue(full);
+    // The row is written inside the enqueue's transaction, by the query object bound to it.
+    const insert = vi.spyOn(TarnovaDao.prototype, 'insert').mockRejectedValueOnce(full);
+    const jobs = queue().jobs.length;
     const first = newWorkOrder({ title: 'Jammed fire door' });
-    try {
-      for (const press of [first, newWorkOrder({ title: 'Jammed fire door' })]) {
-        const sent = await fixture.repository.submitWorkOrder(token, press, 'full-form');
-        // The form stays open with one sentence; nothing is kept on the device.
-        expect([sent.value, ...toldOf(sent)]).toEqual([null, REACHED_WITHOUT_ROOM_MESSAGE]);
-        expect(onServer(first.uniqueTimeStamp)).toHaveLength(1);
-      }
-    } finally {
-      insert.mockRestore();
-    }
+    const sent = await fixture.repository.submitWorkOrderWithImages(token, first, [], 'full-form');
+    // The form stays open with one sentence; nothing is kept on the device.
+    expect([sent.value, ...toldOf(sent)]).toEqual([null, NO_ROOM_MESSAGE]);
     expect(await stored()).toEqual([]);
+    insert.mockRestore();
 
-    // With room again, the next press stores the server's record, still the only one.
+    // With room again the same form's press is the same record: its job, and one server record.
+    follow();
     const again = newWorkOrder({ title: 'Jammed fire door' });
-    const sent = await fixture.repository.submitWorkOrder(token, again, 'full-form');
-    const [made] = onServer(first.uniqueTimeStamp);
-    expect(sent).toMatchObject({
-      value: { id: String(made.id), uploadStatus: 'Success', uniqueTimeStamp: first.uniqueTimeStamp },
-      failure: null,
-    });
+    const kept = (await fixture.repository.submitWorkOrderWithImages(token, again, [], 'full-form')).value!;
+    expect(kept).toMatchObject({ uploadStatus: 'Uploading', uniqueTimeStamp: first.uniqueTimeStamp });
+    expect(queue().jobs.length).toBe(jobs + 1);
+    await delivered(lastJob());
     expect(onServer(first.uniqueTimeStamp)).toHaveLength(1);
     expect(onServer(again.uniqueTimeStamp)).toEqual([]);
-    expect(
-      rows(server.stub.state, 'work_orders').filter((order) => order.title === 'Jammed fire door'),
-    ).toHaveLength(1);
-  });
-
-  it('a send that never left leaves nothing to settle: the next press sends as it is', async () => {
-    const captured = newWorkOrder();
-    await fixture.offline.submitWorkOrder(token, captured, 'form-3');
-    expect(
-      await fixture.repository.ledger.pending('workItem.create', `stamp:${captured.uniqueTimeStamp}`),
-    ).toBeNull();
+    expect((await stored()).map((r) => r.uploadStatus)).toEqual(['Success']);
   });
 });

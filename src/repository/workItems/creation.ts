@@ -1,19 +1,22 @@
 /**
- * New work orders and work requests: without photos as one JSON request, stored after the reply;
- * with photos as a background upload job, stored at once. A failed send stores the record with an
- * offline id and "Fail", so that it counts as captured. Results: the stored row; false when the
- * server refused it; null when nothing was stored (a press while the same form's send is under way).
+ * New work orders and work requests, with photos or without: each goes as a background upload job
+ * of the create operation (a job without files where no photo was taken) and is stored at once,
+ * "Uploading" under an offline id. A send that failed before the job was queued stores the record
+ * with an offline id and "Fail", so that it counts as captured.
+ *
+ * One road for both keeps what the road gives: the job names the current project, a job the
+ * server refused for an ended session is kept for the same user's next sign-in, and a job under
+ * way when the page went away is sent again by the queue of the next page, whose list shows the
+ * record meanwhile. The server takes a create without files on the same operation, and knows a
+ * create that comes again by its unique timestamp. Results: the stored row; null when nothing was
+ * stored (a press while the same form's send is under way or queued).
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { TarnovaReply } from '../../data/network/TarnovaReply';
-import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
-import { sendMainWrite } from '../mainSend';
-import { failureOfError, mayHaveActed, unfailed, type Outcome, type Sent } from '../../data/outcome';
+import { failureOfError, mayHaveActed, type Outcome, type Sent } from '../../data/outcome';
 import { errorText, log } from '../frame';
 import type { LedgerOutcome } from '../sendLedger';
 import {
-  carried,
   CREATE_OPERATION,
   currentProject,
   inCurrentProject,
@@ -25,11 +28,10 @@ import {
   jobText,
   newRecordId,
   queueJob,
-  replyInteger,
-  replyText,
   storeImageRows,
   timestampText,
 } from './uploadFrame';
+import { CREATE_KIND } from './writeKinds';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
 
@@ -53,45 +55,6 @@ export function newWorkOrderBody(token: string | null, row: WorkOrder) {
     row.workflowDesc,
     row.uniqueTimeStamp,
   ] as const;
-}
-
-/** The fields a created work order takes from the server's record. */
-export function createdWorkOrder(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
-  const record = carried(reply.work_order, 'work_order');
-  return inCurrentProject(row).copyWith({
-    id: replyText(record.id, 'id'),
-    uploadStatus: 'Success',
-    updateDate: replyText(record.updatedAt, 'updated_at'),
-    case_running_number: replyInteger(record.caseRunningNumber, 'case_running_number'),
-    assignedTo: record.assignedTo,
-    asset: record.asset,
-  });
-}
-
-/** The fields a created work request takes from the server's record. */
-export function createdWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
-  const record = carried(reply.work_order, 'work_order');
-  return inCurrentProject(row).copyWith({
-    id: replyText(record.id, 'id'),
-    uploadStatus: 'Success',
-    updateDate: replyText(record.updatedAt, 'updated_at'),
-    case_running_number: replyInteger(record.caseRunningNumber, 'case_running_number'),
-    workflow: replyInteger(record.workflow, 'workflow'),
-  });
-}
-
-/** The request of a new work request without photos, with the row's own workflow. */
-export function newWorkRequestRequest(repository: RepositoryContext, token: string | null, row: WorkOrder) {
-  return repository.service.submitWorkRequest(
-    timestampText(row.uniqueTimeStamp),
-    token,
-    row.title,
-    row.description,
-    row.projectId,
-    WORK_REQUEST_CREATED.workflow,
-    WORK_REQUEST_CREATED.description,
-    row.uniqueTimeStamp,
-  );
 }
 
 /** The text fields of a queued new work order; absent values go as the first send takes them. */
@@ -130,17 +93,7 @@ export function newWorkRequestFields(token: string | null, row: WorkOrder): Reco
   };
 }
 
-/** A record whose send failed, kept with an offline id and "Fail"; a throw when the device cannot keep it. */
-async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promise<WorkOrder> {
-  const kept = inCurrentProject(row).copyWith({
-    id: await newRecordId(repository.dao),
-    uploadStatus: 'Fail',
-  });
-  await repository.dao.insert(kept);
-  return kept;
-}
-
-export const CREATE_KIND = 'workItem.create';
+export { CREATE_KIND };
 
 /**
  * The ledger's names of a new record's send: its unique timestamp, by which the server knows the
@@ -209,70 +162,12 @@ export async function keptOrOpen<T>(
   }
 }
 
-/**
- * A new record without photos, sent once through the ledger: the server recognises a repeat by
- * its unique timestamp, so a send after one whose answer was lost goes again as it is. A refusal
- * stores nothing (false); any other failure keeps the record on the device as "Fail"; a press
- * while the first is under way does nothing (null). A refusal or failure comes with the result,
- * for the holder to tell of.
- */
-async function submitNew(
-  repository: RepositoryContext,
-  pressed: WorkOrder,
-  form: string | undefined,
-  request: (row: WorkOrder) => Promise<TarnovaReply<unknown>>,
-  created: (row: WorkOrder, reply: WorkOrderResponse) => WorkOrder,
-): Promise<Sent<WorkOrder | false | null>> {
-  const row = asFirstSent(repository, form, pressed);
-  const outcome = await sendMainWrite(repository, {
-    ...createIdentity(row),
-    request: () => request(row),
-    reply: WorkOrderResponse,
-    repeatTaken: true,
-    accepted: async (record) => {
-      const stored = created(row, record);
-      await repository.dao.insert(stored);
-      return stored;
-    },
-  });
-  if (outcome.kind === 'busy') return unfailed(null);
-  notedForm(repository, form, outcome);
-  if (outcome.kind === 'success') return unfailed(outcome.value);
-  if (outcome.kind === 'refused') return { value: false, failure: outcome };
-  return keptOrOpen(() => keptOffline(repository, row), outcome);
-}
-
 export const creationMethods = {
-  /** A work order without photos; `form` names the creation form across its presses. */
-  submitWorkOrder(
-    this: RepositoryContext,
-    token: string | null,
-    row: WorkOrder,
-    form?: string,
-  ): Promise<Sent<WorkOrder | false | null>> {
-    return submitNew(
-      this,
-      row,
-      form,
-      (sent) => this.service.submitWorkOrder(...newWorkOrderBody(token, sent)),
-      createdWorkOrder,
-    );
-  },
-
-  submitWorkRequest(
-    this: RepositoryContext,
-    token: string | null,
-    row: WorkOrder,
-    form?: string,
-  ): Promise<Sent<WorkOrder | false | null>> {
-    return submitNew(this, row, form, (sent) => newWorkRequestRequest(this, token, sent), createdWorkRequest);
-  },
-
   /**
-   * A work order with photos, queued through the ledger as a new record (of the form `form`). The
-   * photo rows are stored as "Fail" even while the job carries them: until the job's result
-   * arrives they are not known to be on the server. Null for a press while the same form's send is
-   * under way or queued.
+   * A new work order with its photos (none, or some), queued through the ledger as a new record
+   * (of the form `form`). The photo rows are stored as "Fail" even while the job carries them:
+   * until the job's result arrives they are not known to be on the server. Null for a press while
+   * the same form's send is under way or queued.
    */
   async submitWorkOrderWithImages(
     this: RepositoryContext,
@@ -282,8 +177,7 @@ export const creationMethods = {
     form?: string,
   ): Promise<Sent<WorkOrder | null>> {
     row = asFirstSent(this, form, row);
-    if (!row.assignedTo || !row.asset)
-      throw new Error('A work order with photos needs its assignee and asset');
+    if (!row.assignedTo || !row.asset) throw new Error('A new work order needs its assignee and asset');
     const files = imageFiles(imagePaths);
     const fields = () => newWorkOrderFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
@@ -301,7 +195,7 @@ export const creationMethods = {
     });
   },
 
-  /** A work request with photos, as a work order with photos is. */
+  /** A new work request with its photos (none, or some), as a new work order is. */
   async submitWorkRequestWithImages(
     this: RepositoryContext,
     token: string | null,

@@ -10,7 +10,7 @@ import { ANSWER_LOST_MESSAGE, failureMessage, refused, success } from '../../dat
 import { AssetModel, AssignTo } from '../../data/model/index';
 import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
-import { signedInEachTest } from '../../../test-support/workItems';
+import { createdOnServer, signedInEachTest } from '../../../test-support/workItems';
 import { platform } from '../../platform/platform';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
@@ -26,19 +26,18 @@ const { told, sent } = toldWrites(() => fixture);
 const deletedOfCase = async (repository: TarnovaRepository, ids: string[]) =>
   void told.push(...(await repository.deleteDefectImages(token, held, ids)).map(failureMessage));
 beforeEach(async () => {
-  held = (await sent(
-    fixture.repository.submitWorkOrder(
-      token,
-      new WorkOrder({
-        title: 'Cracked tile',
-        workflow: 2000,
-        assignedTo: new AssignTo({ name: '~' }),
-        asset: new AssetModel({ name: '~' }),
-        uniqueTimeStamp: ++stamp,
-      }),
-    ),
-  )) as WorkOrder;
-  told.length = 0;
+  held = await createdOnServer(
+    fixture,
+    server.stub,
+    token,
+    new WorkOrder({
+      title: 'Cracked tile',
+      workflow: 2000,
+      assignedTo: new AssignTo({ name: '~' }),
+      asset: new AssetModel({ name: '~' }),
+      uniqueTimeStamp: ++stamp,
+    }),
+  );
 });
 
 const SERVER_IMAGE = 'http://files.example.com/files/1-tile.jpg';

@@ -4,7 +4,10 @@
  * and the query the filters send.
  */
 import { describe, expect, it } from 'vitest';
-import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
+import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import { createIdentity } from './creation';
+import { editIdentity } from './workOrderEdits';
+import { CREATE_KIND, EDIT_KIND } from './writeKinds';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
@@ -324,5 +327,40 @@ describe('the rows and the query', () => {
     );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => row.status === 'In Progress' && row.workflow === 2050)).toBe(true);
+  });
+});
+
+describe('a page that lists the record of a write whose answer was lost', () => {
+  it('settles the creates and edits it shows by their unique timestamps as made; the others stay unknown', async () => {
+    const row = (stamp: number, id: string | null = null) =>
+      new WorkOrder({ id, uniqueTimeStamp: stamp, title: `written ${stamp}` });
+    const ledger = fixture.repository.ledger;
+    // As each press names its write, with the fields it first leaves with.
+    for (const write of [
+      createIdentity(row(71)),
+      createIdentity(row(72)),
+      editIdentity(row(73, 'S2')),
+      createIdentity(row(79)),
+      editIdentity(row(74, 'S3')),
+    ])
+      await ledger.adopt(write);
+    listReply([
+      serverRecord({ id: 'S1', unique_timestamp_identifier: 71 }),
+      // Created, then edited on the server: its history holds the create's timestamp.
+      serverRecord({
+        id: 'S2',
+        unique_timestamp_identifier: 90,
+        work_order_history_unique_timestamp_identifier_array: [72, 73],
+      }),
+      serverRecord({ id: 'S3', unique_timestamp_identifier: 75 }),
+    ]);
+
+    await workOrders(fixture.repository);
+    expect((await ledger.open()).map((entry) => entry.key).sort()).toEqual([
+      `${CREATE_KIND}:stamp:79`,
+      `${EDIT_KIND}:S3`,
+    ]);
+    // Made, the entry stays for the next press of the same record, which sends it as the server's repeat.
+    expect(await ledger.pending(CREATE_KIND, 'stamp:71')).toBe('unconfirmed');
   });
 });

@@ -53,6 +53,9 @@ import {
 } from '../frame';
 import { isOfflineId, listedProject, projectText } from './uploadFrame';
 import { keepReadAhead, takeReadAhead } from '../readAhead';
+import { firstField } from '../mainSend';
+import type { FirstAttempt } from '../sendLedger';
+import { CREATE_KIND, EDIT_KIND } from './writeKinds';
 
 export interface WorkItemBand {
   readonly lower: number;
@@ -198,6 +201,22 @@ export function incomingRecords(
     const own = record.uniqueTimestampIdentifier;
     return { row, timestamps: own === null ? history : [own, ...history] };
   });
+}
+
+/**
+ * Whether the server's records hold the work of a create or edit whose answer was lost: the
+ * unique timestamp of one of them, or one in its history, is the write's, by which the server
+ * itself knows a repeat of it.
+ */
+export function showsWrite(incoming: readonly Incoming[]): (first: FirstAttempt) => boolean {
+  const stamps = new Set(incoming.flatMap(({ timestamps }) => timestamps.map(String)));
+  return (first) => stamps.has(firstField(first, 'unique_timestamp_identifier'));
+}
+
+/** The work-item writes whose answers were lost and whose records the page shows, made. */
+async function settleListed(repository: RepositoryContext, incoming: readonly Incoming[]): Promise<void> {
+  const shows = showsWrite(incoming);
+  for (const kind of [CREATE_KIND, EDIT_KIND]) await repository.ledger.listed(kind, shows);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -506,6 +525,7 @@ export async function foldPage(
       candidates,
       project,
     );
+    await settleListed(repository, incoming);
   } catch (error) {
     log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);
   }

@@ -10,7 +10,14 @@ import { AssetModel, AssignTo } from '../../data/model/index';
 import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
+import {
+  createdOnServer,
+  deliver,
+  lastJob,
+  photo,
+  queue,
+  signedInEachTest,
+} from '../../../test-support/workItems';
 import { WorkOrderResponse } from '../../data/response/workItems';
 
 let server: TamperableStub;
@@ -45,18 +52,17 @@ async function capturedOffline(fields: ConstructorParameters<typeof WorkOrder>[0
   fixture.platform.connectivity.setHostReachable(false);
   const row =
     fields.workflow === 1000
-      ? ((await sent(fixture.offline.submitWorkRequest(token, record(fields)))) as WorkOrder)
-      : ((await sent(fixture.offline.submitWorkOrder(token, record(fields)))) as WorkOrder);
+      ? await sent(fixture.repository.submitWorkRequestWithImages(token, record(fields), []))
+      : await sent(fixture.repository.submitWorkOrderWithImages(token, record(fields), []));
+  if (!row) throw new Error('The record was not kept');
   fixture.platform.connectivity.setHostReachable(true);
   told.length = 0;
   return row;
 }
 
 /** A record the server holds, stored locally as the list would store it. */
-async function onServer(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
-  const row = await sent(fixture.repository.submitWorkOrder(token, record(fields)));
-  if (!row) throw new Error('The stand-in refused the record');
-  return row;
+function onServer(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  return createdOnServer(fixture, server.stub, token, record(fields));
 }
 
 const stored = async () => (await fixture.dao.getWorkOrder(0, 9999, -1)).map((row) => row.toJson());

@@ -91,7 +91,7 @@ const queue = <T>(
   );
 
 export const reuploadMethods = {
-  /** A work order created offline, without photos: the first create again, directly. */
+  /** A work order created offline, without photos: its create again, as one JSON request. */
   reuploadNewWorkOrder(
     this: RepositoryContext,
     token: string | null,

@@ -16,11 +16,23 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonObject } from '../../data/model/kit';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { WorkOrderResponse } from '../../data/response/workItems';
+import { Global } from '../../core/Global';
+import type { UploadJob } from '../../platform/upload';
 import { errorText, log, type RepositoryContext } from '../frame';
-import { failureMessage, refused, UNREADABLE_REPLY_MESSAGE } from '../../data/outcome';
-import { endOfJob } from '../queuedWrites';
+import {
+  DEVICE_FAILURE_MESSAGE,
+  failureMessage,
+  refused,
+  success,
+  UNREADABLE_REPLY_MESSAGE,
+  unsent,
+} from '../../data/outcome';
+import { dropKept, keptForNextSession } from '../keptUploads';
+import { endOfJob, enqueueLedgerJob } from '../queuedWrites';
+import type { LedgerWrite } from '../sendLedger';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
+import { CREATE_KIND } from './creation';
 import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
 import { withSentPhotosRemoved } from '../sentPhotos';
 
@@ -183,6 +195,8 @@ export const workItemUploadRule: UploadResultRule = {
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
     if (result.status === 'canceled') return markFailed(dao, result.taskId);
+    // The end of the session tells of itself; the row waits for the next sign-in's send.
+    if (await keptForNextSession(repository, result)) return markFailed(dao, result.taskId);
     // The server recognises a job that comes again by its unique timestamp: nothing to look up.
     const end = await endOfJob(repository, result);
     if (end.kind === 'taken') {
@@ -198,3 +212,36 @@ export const workItemUploadRule: UploadResultRule = {
     return failed(dao, result, jobFailureText(failure));
   },
 };
+
+/**
+ * A work-item job kept for the next sign-in, sent again as the write it was: queued once more,
+ * and its row "Uploading" under the new task id. The record's row is what is sent: a job whose row
+ * is no longer on the device (another user's sign-in deleted it) is forgotten, not sent.
+ */
+export function workItemJobAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<null> {
+  // A job queued before jobs named their write is named as its create is, by its timestamp.
+  const { kind, form } = job.ledger ?? {
+    kind: CREATE_KIND,
+    form: `stamp:${job.fields.unique_timestamp_identifier}`,
+  };
+  const stamp = wholeStamp(Number(job.fields.unique_timestamp_identifier));
+  return {
+    kind,
+    form,
+    fields: { unique_timestamp_identifier: stamp, title: job.fields.title ?? null },
+    queued: true,
+    send: async () => {
+      const { dao } = repository;
+      if (stamp === null || (await dao.selectWorkOrdersByUniqueTimeStamp(stamp)).length === 0) {
+        dropKept(job);
+        return unsent(DEVICE_FAILURE_MESSAGE, `the record of the kept job ${kind}:${form} is gone`);
+      }
+      await dao.transaction(async (tx) => {
+        const taskId = await enqueueLedgerJob({ ...job, ledger: { kind, form } });
+        await tx.updateTaskIdByUniqueTimeStamp(stamp, taskId);
+        await tx.updateUploadFailToUploading(stamp, new Global().updatedDate());
+      });
+      return success(null);
+    },
+  };
+}

@@ -8,6 +8,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { UploadFile } from '../../platform/upload';
 import { dueDateText } from './listSync';
+import { EDIT_KIND } from './writeKinds';
 import type { RepositoryContext } from '../frame';
 import { sendMainWrite } from '../mainSend';
 import { unfailed, type Sent } from '../../data/outcome';
@@ -170,7 +171,7 @@ function contractorAccepted(row: WorkOrder, reply: WorkOrderResponse): WorkOrder
   });
 }
 
-export const EDIT_KIND = 'workItem.edit';
+export { EDIT_KIND };
 
 /**
  * The ledger's names of an edit of a record the server holds: the record. The server recognises

@@ -5,7 +5,7 @@
  */
 import type { DefectsCaseModel, DefectsModel, WorkOrderDashboard } from '../../data/model/dashboard';
 import type { JsonValue } from '../../data/model/kit';
-import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { READABLE_LABEL, type ChartOptions } from '../common_views/charts/chartOptions';
 import { nearestIndex } from '../common_views/charts/chartTaps';
 
 export interface Slice {
@@ -79,7 +79,7 @@ export function pieOptions(slices: readonly Slice[], centre: string | null, radi
       center: ['50%', '45%'],
       silent: true,
       animation: false,
-      label: { show: true, position: 'center', fontSize: 14, color: '#333' },
+      label: { show: true, position: 'center', fontSize: 14, ...READABLE_LABEL },
       data: [{ name: centre, value: 1 }],
     });
   return { legend: { bottom: 0, data: slices.map((slice) => slice.label) }, series };
@@ -369,7 +369,7 @@ export function workOrderCategoryOptions(
   const options = pieOptions(slices, `${total} in total`, 200);
   const [ring] = options.series as Array<Record<string, unknown>>;
   ring.radius = ['50%', '72%'];
-  ring.label = { show: true, position: 'inside', formatter: '{c}', color: '#fff' };
+  ring.label = { show: true, position: 'inside', formatter: '{c}', ...READABLE_LABEL };
   return options;
 }
 

@@ -6,14 +6,21 @@ export function TabBar({
   tabs,
   selected,
   onSelect,
+  look = 'bar',
 }: {
   label: string;
   tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
+  /** An orange bar (the default), or tabs on the page whose chosen one is filled orange. */
+  look?: 'bar' | 'filled';
 }) {
   return (
-    <div className="common-area-tabs" role="tablist" aria-label={label}>
+    <div
+      className={look === 'filled' ? 'common-area-tabs filled-tabs' : 'common-area-tabs'}
+      role="tablist"
+      aria-label={label}
+    >
       {tabs.map((tab, index) => (
         <button
           key={tab}

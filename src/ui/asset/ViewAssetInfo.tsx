@@ -220,7 +220,7 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
           {circle('Warranties', shieldCheckmarkOutline, '/createWarranties')}
           {circle('Histories', timeOutline, '/viewAssetHistories')}
         </div>
-        <TabBar label="Asset" tabs={TABS} selected={tab} onSelect={selectTab} />
+        <TabBar label="Asset" tabs={TABS} selected={tab} onSelect={selectTab} look="filled" />
         {tab === 0 ? (
           <>
             <DetailRow label={labels.assetName} text={name} kind="editable" />

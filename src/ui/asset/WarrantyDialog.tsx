@@ -163,7 +163,7 @@ export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarra
           </div>
         )}
         {text('Description', description, setDescription)}
-        <IonButton expand="block" className="submit-button" onClick={submit}>
+        <IonButton expand="block" className="submit-button white-label" onClick={submit}>
           {labels.submit}
         </IonButton>
       </div>

@@ -131,7 +131,7 @@ export function historyGroups(
 
 const HISTORY_STATUS_CLASS: Readonly<Record<string, string>> = {
   Idle: 'green',
-  'Out Of Service': 'blue-grey',
+  'Out Of Service': 'blue-grey-400',
   'In-Use': 'red',
   'In-Repair': 'light-blue',
   Leased: 'yellow',

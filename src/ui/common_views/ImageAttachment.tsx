@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { LoadPdf } from './LoadPdf';
-import { useImageSource } from './useImageSource';
+import { useImageSource, useNetworkImage } from './useImageSource';
 import { attachmentKind } from './viewRules';
 import './commonViews.css';
 
@@ -23,8 +23,9 @@ function Picture({ url }: { url: string | null | undefined }) {
 }
 
 function NetworkPicture({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
   // A new address starts its own loading state.
-  return <Picture key={url} url={url} />;
+  return <Picture key={shown ?? ''} url={shown} />;
 }
 
 function FilePicture({ path }: { path: string }) {

@@ -9,6 +9,7 @@ import type { Observable } from 'rxjs';
 import { Virtuoso } from 'react-virtuoso';
 import { PageHeader } from '../kit/PageHeader';
 import { NoItem } from './NoItem';
+import { useNetworkImage } from './useImageSource';
 import { pickerRow, type Badge, type PickerRules } from './itemPickerRules';
 import './commonViews.css';
 
@@ -39,6 +40,11 @@ const badgeIcons: Record<Badge, string> = {
   people,
 };
 
+function AssetPicture({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
+  return shown ? <img src={shown} alt="" /> : null;
+}
+
 interface PickerRowProps {
   rules: PickerRules;
   element: unknown;
@@ -66,7 +72,7 @@ function PickerRow({ rules, element, onPick, onOpenImage }: PickerRowProps) {
           }}
         >
           {imageUrl ? (
-            <img src={imageUrl} alt="" />
+            <AssetPicture url={imageUrl} />
           ) : (
             <IonIcon icon={imageOutline} className="picker-no-image" aria-hidden="true" />
           )}

@@ -6,35 +6,50 @@ import { platform } from '../../platform/platform';
 export type ImageSource = { network: string } | { file: string } | { asset: string };
 
 /**
- * An address that an <img> can show. The browser's HTTP cache keeps network pictures; a file of the
- * documents folder is read and shown through a blob address, released when no longer shown.
- * Undefined while the file is read; null when it cannot be read.
+ * An address that an <img> can show. A picture on a server is fetched past the browser's HTTP
+ * cache (`fetchBytes`), and a file of the documents folder is read; either is shown through a blob
+ * address, released when no longer shown, so nothing of a record stays in the browser's cache
+ * once it is off the screen (after Log Out above all). An address that the file forwarder does not
+ * take (403: a host of neither server, such as a file store) is shown as it is, by the browser.
+ * Undefined while the picture is read; null when it cannot be had.
  */
 export function useImageSource(source: ImageSource): string | null | undefined {
   const file = 'file' in source ? source.file : undefined;
+  const network = 'network' in source && isServerAddress(source.network) ? source.network : undefined;
+  const read = file ?? network;
   const direct = 'network' in source ? source.network : 'asset' in source ? source.asset : undefined;
-  const [read, setRead] = useState<{ file: string; url: string | null }>();
+  const [shown, setShown] = useState<{ read: string; url: string | null }>();
 
   useEffect(() => {
-    if (file === undefined) return;
+    if (read === undefined) return;
     let url: string | undefined;
     let live = true;
-    platform()
-      .documents.readFile(file)
-      .then((bytes) => {
+    pictureAt(read, file !== undefined)
+      .then((picture) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setRead({ file, url });
+        if (picture instanceof Blob) url = URL.createObjectURL(picture);
+        setShown({ read, url: url ?? String(picture) });
       })
-      .catch(() => live && setRead({ file, url: null }));
+      .catch(() => live && setShown({ read, url: null }));
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [file]);
+  }, [read, file]);
 
-  if (direct !== undefined) return direct;
-  return read !== undefined && read.file === file ? read.url : undefined;
+  if (read === undefined) return direct;
+  return shown !== undefined && shown.read === read ? shown.url : undefined;
+}
+
+/** The picture's bytes, or the server's address itself where the forwarder does not take it. */
+async function pictureAt(path: string, isFile: boolean): Promise<Blob | string> {
+  if (isFile) return new Blob([(await platform().documents.readFile(path)) as Uint8Array<ArrayBuffer>]);
+  const reply = await platform().fetchBytes(path);
+  if (reply.status === 403) return path;
+  if (reply.status < 200 || reply.status >= 300) throw new Error(`HTTP ${reply.status} for ${path}`);
+  // A picture drawn from markup (SVG) needs its type; the others the browser tells by their bytes.
+  const type = reply.contentType?.startsWith('image/') ? reply.contentType : undefined;
+  return new Blob([reply.bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
 }
 
 /** A path as the screens keep it: an "https://" address, or a local path of the documents folder. */
@@ -42,4 +57,10 @@ export function imageSourceOf(path: string): ImageSource {
   return isServerAddress(path) || path.startsWith('blob:') || path.startsWith('data:')
     ? { network: path }
     : { file: path };
+}
+
+/** A server's or a packaged picture's address as an <img> shows it (see `useImageSource`). */
+export function useNetworkImage(address: string | null | undefined): string | null | undefined {
+  const shown = useImageSource({ network: address ?? '' });
+  return address === null || address === undefined || address === '' ? address : shown;
 }

@@ -249,7 +249,7 @@ function DefectCaseEditor({
             onRemove={removeStored}
             removable={(photo) => mayRemovePhoto(photo, true)}
           />
-          <IonButton expand="block" className="case-submit" onClick={save}>
+          <IonButton expand="block" className="case-submit white-label" onClick={save}>
             {labels.submit}
           </IonButton>
         </div>

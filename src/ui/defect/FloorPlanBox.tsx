@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEv
 import { FloorPlanAnnotationUtil } from '../../core/FloorPlanAnnotationUtil';
 import { platform } from '../../platform/platform';
 import { BlinkingDot } from '../common_views/BlinkingDot';
+import { useNetworkImage } from '../common_views/useImageSource';
 import {
   FLOOR_PLAN_BOX_HEIGHT,
   boxPointOf,
@@ -132,7 +133,9 @@ export function FloorPlanBox({ plan, marks, onTap, corner }: FloorPlanBoxProps) 
   const image = useRef<HTMLImageElement>(null);
   const [state, setState] = useState<{ address: string; state: 'loading' | 'shown' | 'failed' }>();
   const { address, measure } = plan;
-  const shown = address && state?.address === address ? state.state : 'loading';
+  const source = useNetworkImage(address);
+  const shown =
+    address && source === null ? 'failed' : address && state?.address === address ? state.state : 'loading';
 
   const remeasure = useCallback(() => {
     const img = image.current;
@@ -169,12 +172,12 @@ export function FloorPlanBox({ plan, marks, onTap, corner }: FloorPlanBoxProps) 
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </div>
       )}
-      {address && (
+      {address && source && (
         <img
-          key={address}
+          key={source}
           ref={image}
           className="floor-plan-image"
-          src={address}
+          src={source}
           alt="Floor plan"
           draggable={false}
           onLoad={() => {

@@ -11,6 +11,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { screen, type StateHolder } from '../../navigation/screen';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
+import { useNetworkImage } from '../common_views/useImageSource';
 import { FormHeader } from '../kit/form/FormHeader';
 import { caught, useAlive, useNoNetwork, useStoredUser, userText } from '../kit/form/formHooks';
 import { FieldInput } from '../kit/form/useWorkItemForm';
@@ -73,19 +74,23 @@ function useFloorPlanOf(bloc: InspectionEditorBloc) {
 }
 
 function FloorPlanImage({ address }: { address: string | null | undefined }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [address]);
+  const source = useNetworkImage(address);
+  const [loaded, setLoaded] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => setLoaded('loading'), [source]);
   if (address === undefined) return <IonSpinner className="inspection-editor-spinner" aria-label="Loading" />;
   if (address === null || address === '') return null;
+  const state = source === null ? 'failed' : loaded;
   return (
     <div className="inspection-editor-plan">
-      <img
-        src={address}
-        alt="Floor plan"
-        hidden={state === 'failed'}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
+      {source && (
+        <img
+          src={source}
+          alt="Floor plan"
+          hidden={state === 'failed'}
+          onLoad={() => setLoaded('shown')}
+          onError={() => setLoaded('failed')}
+        />
+      )}
       {state === 'loading' && <IonSpinner className="inspection-editor-spinner" aria-label="Loading" />}
       {state === 'failed' && <IonIcon icon={alertCircle} aria-label="Floor plan not available" />}
     </div>

@@ -13,6 +13,7 @@ import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
 import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
+import { pressKeys } from '../kit/pressKeys';
 import { PlainIcon } from '../common_views/PlainIcon';
 import type { BadgeCallback } from '../kit/types';
 import { followWhenIdle, UploadStateFollower } from '../kit/UploadStateFollower';
@@ -84,9 +85,10 @@ export function InspectionTabPage({
     }
   });
   const user = useListUser((read: ListUser) => {
-    // The VP unit search lists the stored unit owners, refreshed for the project here.
+    // The VP unit search lists the stored unit owners, refreshed for the project here, beside
+    // the list that says a missing network itself.
     if (form === 'vp')
-      logged(() => bloc.getUnitOwnerListBasedOnProject(read.authToken, globals.projectId ?? null));
+      logged(() => bloc.getUnitOwnerListBasedOnProject(read.authToken, globals.projectId ?? null, true));
   });
   const token = user?.authToken ?? '';
 
@@ -160,13 +162,19 @@ export function InspectionTabPage({
         title={
           <div className="inspection-search">
             <PlainIcon icon={search} />
+            {/* The bar's title: a field that opens the unit picker, by a tap or by Enter. */}
             <input
               aria-label="Search Unit Number"
               placeholder="Search Unit Number"
               enterKeyHint="search"
               value={unitNumber}
               readOnly
+              role="combobox"
+              aria-haspopup="dialog"
+              aria-expanded="false"
+              data-page-title
               onClick={() => logged(pickUnit)}
+              onKeyDown={pressKeys(() => logged(pickUnit))}
             />
             {unitNumber !== '' && (
               <button
@@ -182,7 +190,12 @@ export function InspectionTabPage({
         }
         end={[filterAction(() => logged(openFilter))]}
       >
-        <div className="common-area-tabs" role="tablist" aria-label={screens.label}>
+        <div
+          className="common-area-tabs inspection-tabs"
+          role="tablist"
+          aria-label={screens.label}
+          data-form={form}
+        >
           {labels.map((label, index) => (
             <button
               key={label}

@@ -101,6 +101,7 @@ export interface DefectListBloc
   getUnitOwnerListBasedOnProject(
     authToken: string,
     projectId: string | null,
+    besideList?: boolean,
   ): ReturnType<WorkOrderBloc['getUnitOwnerListBasedOnProject']>;
   selectDefectCaseUploadFailOnly(inspection: VacantPossessionTableData): Promise<WorkOrder[]>;
   selectWorkOrderDefectListWhereUploadStatusIsClosedFail(): Promise<WorkOrder[]>;

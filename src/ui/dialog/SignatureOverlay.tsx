@@ -4,6 +4,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
+import { useNetworkImage } from '../common_views/useImageSource';
 import { SignaturePadView, type SignaturePadKey, type SignaturePicture } from './SignaturePadView';
 import './SignatureOverlay.css';
 
@@ -30,6 +31,18 @@ function LoadingImage({ src, alt }: { src: string | undefined; alt: string }) {
       )}
     </div>
   );
+}
+
+/** A signature on a server, fetched as `useImageSource` fetches its pictures. */
+function AddressImage({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
+  if (shown === null)
+    return (
+      <div className="signature-frame">
+        <span>Signature</span>
+      </div>
+    );
+  return <LoadingImage key={shown ?? ''} src={shown} alt="Signature" />;
 }
 
 /** A file of the documents folder, shown through an object address of its bytes. */
@@ -95,7 +108,7 @@ export function SignatureOverlayView({ props, close }: DialogViewProps<'signatur
   let content: ReactNode;
   if (props.show === 'pad') content = <DeveloperPad padKey={props.padKey} close={close} />;
   else if (props.show === 'file') content = <DocumentImage path={props.path} />;
-  else content = <LoadingImage src={props.url} alt="Signature" />;
+  else content = <AddressImage url={props.url} />;
   return (
     <IonModal isOpen className="signature-overlay-modal" backdropDismiss={false}>
       <div className="signature-overlay">

@@ -129,6 +129,7 @@ export function PickerField({
       label={caption}
       placeholder={hint}
       text={formText(value, onChange)}
+      typedList
       onClick={() => {
         new Global().hideKeyboard();
         onOpen();

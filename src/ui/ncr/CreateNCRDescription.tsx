@@ -174,7 +174,7 @@ function CreateNCRDescription({ argument }: ScreenProps<CreateNCRArguments>) {
         </NcrCardSection>
       </IonContent>
       <IonFooter>
-        <SubmitButton onClick={submit} />
+        <SubmitButton white onClick={submit} />
       </IonFooter>
       {viewer.overlay}
     </IonPage>

@@ -124,10 +124,12 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);
-      if (!reply.ok) return;
+      // On the server though the device could not keep it: the form closes as on success, with no
+      // reload of a list the device has no room to keep.
+      if (!reply.ok && !reply.reached) return;
       navigator.pop();
       navigator.pop();
-      navigator.pop(true);
+      navigator.pop(reply.ok);
     });
 
   const addRecipient = picker('adminEmails', (picked) =>

@@ -318,7 +318,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
           )}
         </div>
         <SignatureArea stored={row.cowSignature} padKey={padKey} />
-        {!row.cowSignature && <SubmitButton label={labels.submit} onClick={() => submitPart4(row)} />}
+        {!row.cowSignature && <SubmitButton label={labels.submit} white onClick={() => submitPart4(row)} />}
       </>
     );
     return [part2, part3, part4] as const;
@@ -467,7 +467,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
             </div>
           )}
           <SignatureArea stored={row.consultantSignature} padKey={padKey} />
-          {!row.consultantSignature && <SubmitButton label={labels.submit} onClick={submitPart4} />}
+          {!row.consultantSignature && <SubmitButton label={labels.submit} white onClick={submitPart4} />}
         </>
       ) : (
         <p>Pending...</p>

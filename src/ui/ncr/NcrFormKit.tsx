@@ -51,20 +51,39 @@ export function NCRStepProgressView({
   );
 }
 
-/** A grey caption, with the red "*" of a required field. */
-export function Caption({ text, required = false }: { text: string; required?: boolean }) {
+/**
+ * A caption, with the red "*" of a required field: the NCR pages' grey one, or the RFWI pages'
+ * own (`rfwi-caption`), in a grey that reads on white, as those pages give their captions no colour.
+ */
+export function Caption({
+  text,
+  required = false,
+  className = 'ncr-caption',
+}: {
+  text: string;
+  required?: boolean;
+  className?: 'ncr-caption' | 'rfwi-caption';
+}) {
   return (
-    <div className="ncr-caption">
+    <div className={className}>
       {text}
       {required && <span className="ncr-required">*</span>}
     </div>
   );
 }
 
-/** The full-width button at the foot of a form. */
-export function SubmitButton({ label = 'Submit', onClick }: { label?: string; onClick(): void }) {
+/** The full-width button at the foot of a form; `white` where the design labels it in white. */
+export function SubmitButton({
+  label = 'Submit',
+  white = false,
+  onClick,
+}: {
+  label?: string;
+  white?: boolean;
+  onClick(): void;
+}) {
   return (
-    <IonButton expand="block" className="ncr-submit" onClick={onClick}>
+    <IonButton expand="block" className={white ? 'ncr-submit white-label' : 'ncr-submit'} onClick={onClick}>
       {label}
     </IonButton>
   );

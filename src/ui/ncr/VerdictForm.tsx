@@ -54,7 +54,7 @@ export function VerdictForm({
           {attachments}
         </>
       )}
-      <SubmitButton label={submitLabel} onClick={onSubmit} />
+      <SubmitButton label={submitLabel} white onClick={onSubmit} />
     </div>
   );
 }

@@ -55,7 +55,7 @@ function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
         </div>
       </IonContent>
       <IonFooter>
-        <SubmitButton onClick={submit} />
+        <SubmitButton white onClick={submit} />
       </IonFooter>
     </IonPage>
   );

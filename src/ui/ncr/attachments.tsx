@@ -10,7 +10,12 @@ import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { LoadPdf } from '../common_views/LoadPdf';
-import { imageSourceOf, useImageSource, type ImageSource } from '../common_views/useImageSource';
+import {
+  imageSourceOf,
+  useImageSource,
+  useNetworkImage,
+  type ImageSource,
+} from '../common_views/useImageSource';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import { annotatedPhoto } from '../kit/form/usePhotoList';
 import { logged } from './cmsUser';
@@ -50,7 +55,8 @@ export function useImageViewer(onBack?: () => boolean): ImageViewer {
 }
 
 function RemotePicture({ url }: { url: string }) {
-  return <img src={url} alt="" loading="lazy" />;
+  const shown = useNetworkImage(url);
+  return shown ? <img src={shown} alt="" /> : null;
 }
 
 function LocalPicture({ path }: { path: string }) {

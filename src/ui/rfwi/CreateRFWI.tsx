@@ -470,7 +470,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         {body}
       </IonContent>
       <IonFooter>
-        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit" onClick={submit}>
+        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit white-label" onClick={submit}>
           SUBMIT
         </IonButton>
       </IonFooter>

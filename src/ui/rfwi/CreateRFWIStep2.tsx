@@ -118,7 +118,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
         </div>
       </IonContent>
       <IonFooter>
-        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit" onClick={submit}>
+        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit white-label" onClick={submit}>
           SUBMIT
         </IonButton>
       </IonFooter>

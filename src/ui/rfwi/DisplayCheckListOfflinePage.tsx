@@ -167,7 +167,7 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
       </IonContent>
       <IonFooter className="rfwi-checklist-bar">
         <SaveDraftButton onClick={() => save(false)} />
-        <IonButton className="rfwi-submit rfwi-checklist-submit" onClick={() => save(true)}>
+        <IonButton className="rfwi-submit rfwi-checklist-submit white-label" onClick={() => save(true)}>
           Submit
         </IonButton>
       </IonFooter>

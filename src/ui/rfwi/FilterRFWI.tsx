@@ -179,7 +179,7 @@ function FilterRFWI() {
       <FormHeader title="Filter" onDone={search} />
       <IonContent className="rfwi-page">
         <div className="rfwi-filter">
-          <Caption text="Status" />
+          <Caption text="Status" className="rfwi-caption" />
           <div className="rfwi-status-grid" role="radiogroup" aria-label="Status">
             {STATUS_CHOICES.map((choice, index) => (
               <button

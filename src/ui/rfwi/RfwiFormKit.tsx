@@ -131,7 +131,7 @@ export function ChipBox({
 }) {
   return (
     <div role="listitem" className="rfwi-chip-field">
-      <Caption text={label} required={required} />
+      <Caption text={label} required={required} className="rfwi-caption" />
       <div className="rfwi-chips" role="list" aria-label={label}>
         {ids.map((id, index) => (
           <IdChip

@@ -6,7 +6,7 @@ import { Global } from '../../core/Global';
 import { isServerAddress } from '../../core/serverAddress';
 import { platform } from '../../platform/platform';
 import { LoadPdf } from '../common_views/LoadPdf';
-import { imageSourceOf, useImageSource } from '../common_views/useImageSource';
+import { imageSourceOf, useImageSource, useNetworkImage } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
 import { UnreadableFileMark, UnreadableFileNotes } from '../kit/UnreadableFiles';
@@ -18,9 +18,10 @@ function LocalPicture({ path }: { path: string }) {
 }
 
 function RemotePicture({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={imageOutline} aria-label="Image not loaded" />;
-  return <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  if (failed || shown === null) return <IonIcon icon={imageOutline} aria-label="Image not loaded" />;
+  return shown ? <img src={shown} alt="" onError={() => setFailed(true)} /> : null;
 }
 
 /**

@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import { LoadPdf } from '../common_views/LoadPdf';
 import { breakAtSlashes } from '../kit/breakAtSlashes';
 import { UnreadableFileMark, UnreadableFileNotes } from '../kit/UnreadableFiles';
-import { useImageSource } from '../common_views/useImageSource';
+import { useImageSource, useNetworkImage } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
 import {
@@ -257,9 +257,10 @@ export function DescriptionInfo({
 const containsPdf = (address: string) => address.includes('.pdf');
 
 function NetworkPicture({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={closeCircle} aria-label="Image failed" />;
-  return <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  if (failed || shown === null) return <IonIcon icon={closeCircle} aria-label="Image failed" />;
+  return shown ? <img src={shown} alt="" onError={() => setFailed(true)} /> : null;
 }
 
 function LocalPicture({ path }: { path: string }) {

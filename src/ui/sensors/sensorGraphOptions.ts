@@ -86,6 +86,7 @@ export function yearLabel(readings: readonly OrganizationSensorReading[]): strin
 }
 
 const RED = '#F44336';
+const LABEL_RED = '#C62828';
 
 /** The shown part of the month's axis, in percents of it: the whole month at first. */
 export type GraphWindow = [number, number];
@@ -169,7 +170,8 @@ export function sensorGraphOptions(
                 silent: true,
                 symbol: 'none',
                 lineStyle: { color: RED, width: 2, type: 'solid' },
-                label: { formatter: 'Upper Limit', color: RED, position: 'insideEndTop' },
+                // The line is red; its label a darker red, which reads on the white chart.
+                label: { formatter: 'Upper Limit', color: LABEL_RED, position: 'insideEndTop' },
                 data: [{ yAxis: limit }],
               },
             }

@@ -22,6 +22,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { screen, type ScreenProps } from '../../navigation/screen';
 import { LoadingAnimation } from '../common_views/LoadingAnimation';
 import { NoItem } from '../common_views/NoItem';
+import { useNetworkImage } from '../common_views/useImageSource';
 import { WeatherPicture } from '../common_views/WeatherPicture';
 import { fileNameOf } from '../common_views/viewRules';
 import { logged, useCmsUser } from '../ncr/cmsUser';
@@ -59,6 +60,14 @@ export function useReport(bloc: EsiteBloc): EsdDashBoardData | null | undefined 
   return ended ? 'ended' : report;
 }
 
+function TilePicture({ address, onFailed }: { address: string; onFailed: () => void }) {
+  const shown = useNetworkImage(address);
+  useEffect(() => {
+    if (shown === null) onFailed();
+  }, [shown, onFailed]);
+  return shown ? <img src={shown} alt="" onError={onFailed} /> : null;
+}
+
 /** An entry's attachment at the left of its card: a PDF tile or the picture, tapped open. */
 function Tile({
   path,
@@ -92,7 +101,7 @@ function Tile({
       ) : failed ? (
         errorIcon && <IonIcon icon={close} aria-label="Image not available" />
       ) : (
-        <img src={address} alt="" onError={() => setFailed(true)} />
+        <TilePicture address={address} onFailed={() => setFailed(true)} />
       )}
     </button>
   );

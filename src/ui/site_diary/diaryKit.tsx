@@ -9,12 +9,19 @@ import { StepProgressView } from '../common_views/StepProgressView';
 import { PageHeader } from '../kit/PageHeader';
 import './diary.css';
 
-/** The full-width bottom button of every step, editor and dialog: "SUBMIT". */
-export function SubmitBar({ onSubmit }: { onSubmit(): void }) {
+/**
+ * The full-width bottom button of every step, editor and dialog: "SUBMIT", `white` where the
+ * design labels it in white (the entry editors).
+ */
+export function SubmitBar({ onSubmit, white = false }: { onSubmit(): void; white?: boolean }) {
   const labels = useLocalization();
   return (
     <IonFooter className="diary-footer">
-      <IonButton expand="block" className="submit-button" onClick={onSubmit}>
+      <IonButton
+        expand="block"
+        className={white ? 'submit-button white-label' : 'submit-button'}
+        onClick={onSubmit}
+      >
         {labels.submit}
       </IonButton>
     </IonFooter>
@@ -83,7 +90,7 @@ export function EditorPage({
   onSubmit(): void;
 }) {
   return (
-    <TitledPage title={title} footer={<SubmitBar onSubmit={onSubmit} />}>
+    <TitledPage title={title} footer={<SubmitBar onSubmit={onSubmit} white />}>
       <div className="diary-editor">{children}</div>
     </TitledPage>
   );

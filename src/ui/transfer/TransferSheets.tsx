@@ -71,7 +71,6 @@ export default function TransferSheets({
             />
             <IonButton
               expand="block"
-              color="primary"
               className="submit-button"
               onClick={() => onApprove(approving, dispatcher.id)}
             >

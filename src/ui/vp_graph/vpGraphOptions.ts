@@ -1,6 +1,6 @@
 import type { DashboardData } from '../../data/db/tables/dashboard';
 import type { Ageing, VpCategory, VpDashboard } from '../../data/model/dashboard';
-import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { READABLE_LABEL, type ChartOptions } from '../common_views/charts/chartOptions';
 
 /** A point of a line chart: the domain (here the age in weeks) and its count, null for none. */
 export interface LinearSales {
@@ -75,7 +75,7 @@ export function vpCategoryOptions(vp: VpDashboard): ChartOptions | null {
         radius: ['48%', '72%'],
         center: centre,
         animationDuration: 800,
-        label: { show: true, position: 'inside', formatter: '{c}', color: '#fff' },
+        label: { show: true, position: 'inside', formatter: '{c}', ...READABLE_LABEL },
         data: slices.map((slice) => ({
           name: slice.label,
           value: slice.count,

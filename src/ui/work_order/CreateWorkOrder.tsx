@@ -28,7 +28,7 @@ function CreateWorkOrder() {
   return (
     <FormFrame form={form} title="Create Work Order" onDone={submit} doneDisabled={submitDisabled}>
       <SectionHeader>General Info</SectionHeader>
-      <FieldInput label={`${labels.title}*`} text={title} />
+      <FieldInput label={`${labels.title}*`} ariaLabel={labels.title} starredLabel text={title} />
       <FieldInput label={labels.description} text={description} />
       <CategoryInput details={details} editable />
       <SectionHeader>Details</SectionHeader>
@@ -41,7 +41,12 @@ function CreateWorkOrder() {
         onRemove={photoList.remove}
         removable={() => true}
       />
-      <IonButton expand="block" className="form-submit" disabled={submitDisabled} onClick={submit}>
+      <IonButton
+        expand="block"
+        className="form-submit white-label"
+        disabled={submitDisabled}
+        onClick={submit}
+      >
         {labels.submit}
       </IonButton>
     </FormFrame>

@@ -225,7 +225,8 @@ export const assetQueries = {
   /**
    * Merges one read page into the cache in one transaction: page 1 first drops the orders that
    * are not waiting for an upload, an order carrying an upload's timestamp replaces that upload's
-   * rows, and an order still "Uploading" keeps its row. Resolves with what changed.
+   * rows, and an order still waiting for its upload ("Uploading", or kept for the next sign-in as
+   * "Fail") keeps its row. Resolves with what changed.
    */
   foldTransferOrders(
     this: DaoContext,
@@ -243,7 +244,7 @@ export const assetQueries = {
           // The server's copy carries the timestamp of an upload sent from here: that upload is in.
           if (sentStamp !== null) await remove(eq(orders().unique_timestamp_identifier, sentStamp));
           const stored = await tx.selectSingleOrNull(TransferOrdersTableTable, matches(orders().id, row.id));
-          if (stored?.uploadStatus === 'Uploading') continue;
+          if (stored && stored.uploadStatus !== 'Success') continue;
           if (stored) await remove(matches(orders().id, row.id));
           batch.push(row);
         }

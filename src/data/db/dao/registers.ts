@@ -72,6 +72,24 @@ export const registerQueries = {
     return this.db.insertRow(ClockInTimesTable, row);
   },
 
+  /**
+   * Replaces the records by the server's in one transaction, but for those closed on the device
+   * whose clock-out the server may not have yet (uploading, or kept for the next sign-in): each
+   * keeps its row and the server's copy of it out, so that the record is neither offered for a
+   * second clock-out while the first is on its way nor lost from what the device still holds.
+   */
+  replaceClockInTimes(this: DaoContext, rows: readonly ClockInTime[]): Promise<void> {
+    const waiting = and(
+      sql`coalesce(${clockIns().uploadStatus}, 'Success') <> 'Success'`,
+      sql`coalesce(${clockIns().clockOut}, '') <> ''`,
+    )!;
+    return this.db.transaction(async (tx) => {
+      const held = new Set((await tx.selectAll(ClockInTimesTable, waiting)).map((row) => row.id));
+      await tx.deleteWhere(ClockInTimesTable, not(waiting));
+      await tx.insertAll([{ table: ClockInTimesTable, rows: rows.filter((row) => !held.has(row.id)) }]);
+    });
+  },
+
   // The tag, its name, the location and the creation time keep their stored values.
   updateClockIn(this: DaoContext, row: ClockInTime): Promise<number> {
     return this.db.updateWhere(

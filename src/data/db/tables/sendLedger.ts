@@ -22,7 +22,10 @@ export const SendLedgerTable = defineTable({
     fields: text('fields').notNull(),
     /** What the device knew when the first attempt left (the ids of its list), as JSON. */
     known: text('known').notNull(),
-    /** "sending" while an attempt is on its way, "unconfirmed" once it ended without an answer. */
+    /**
+     * "sending" while an attempt is on its way, "queued" while its job waits, "unconfirmed" once it
+     * ended without an answer, "made" once a list reply showed its record on the server.
+     */
     state: text('state').notNull(),
     /** When the first attempt left (ISO 8601). */
     firstSentAt: text('first_sent_at').notNull(),

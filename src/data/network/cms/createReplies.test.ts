@@ -2,7 +2,7 @@
  * The replies of the CMS creates that give the server no key of ours (a new NCR, a new site
  * diary, an RFWI's first step): a 2xx that is not the answer's shape may follow a create the
  * server made, so it never reads as a refusal, which would have the next press make a second
- * record; only an answer of the right kinds with a status other than 1 is one.
+ * record; only the server's own refusal is one: a status other than 1 with its reason.
  */
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../model/kit';
@@ -41,6 +41,10 @@ describe.each(creates)('the reply of the %s', (_, operation, taken) => {
     ['a refusal whose reason is a number', { status: 0, message: 5 }],
     ['a refusal whose reason is a list', { status: 0, message: ['busy'] }],
     ['a refusal whose other reason is an object', { status: 0, messge: {} }],
+    ['a status other than 1 without a reason', { status: 0 }],
+    ['a status other than 1 whose reason is null', { status: 0, message: null }],
+    ["another server's refusal", { status: '101', error_message: 'x' }],
+    ['a status other than 1 with an error instead', { status: 2, error: 'Busy' }],
   ])('of %s, with HTTP 200, does not read and may have acted', (_case, body) => {
     const outcome = read(operation, body);
     expect(outcome.kind).toBe('unreadable');
@@ -53,5 +57,12 @@ describe.each(creates)('the reply of the %s', (_, operation, taken) => {
       kind: 'refused',
       message: 'The phase is closed.',
     });
+  });
+
+  // The forwarder's own refusal, before anything reached the CMS server.
+  it('of a 4xx without a status or reason did not act', () => {
+    const outcome = read(operation, { error: 'CMS origin not allowed' }, 403);
+    expect(outcome).toMatchObject({ kind: 'unreadable', httpStatus: 403 });
+    expect(mayHaveActed(outcome)).toBe(false);
   });
 });

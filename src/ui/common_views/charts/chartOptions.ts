@@ -22,3 +22,15 @@ export type ChartOptions = ComposeOption<
   | MarkLineComponentOption
   | DataZoomComponentOption
 >;
+
+/**
+ * A chart's text that reads whatever it lies on: dark, on a small white box. A slice's count or a
+ * whole pie's centre text lies on the slice's colour, light or dark.
+ */
+export const READABLE_LABEL = {
+  color: '#333',
+  backgroundColor: '#fff',
+  lineHeight: 16,
+  padding: [2, 5],
+  borderRadius: 3,
+};

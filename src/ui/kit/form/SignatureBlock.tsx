@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { PopUpDialog } from '../../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../../dialog/ShowErrorAlertDialog';
 import { ShowVerifyCloseDialog } from '../../dialog/ShowVerifyCloseDialog';
+import { useNetworkImage } from '../../common_views/useImageSource';
 import { caught } from './formHooks';
 import { signatureParts } from './formRules';
 import { SectionHeader } from './SectionHeader';
@@ -24,11 +25,14 @@ function showSignature(url: string | null | undefined): void {
 }
 
 function SignatureImage({ url }: { url: string }) {
+  const shown = useNetworkImage(url);
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="form-signature-image">
       {!loaded && <IonSpinner aria-label="Loading" />}
-      <img src={url} alt="Signature" data-loaded={loaded} onLoad={() => setLoaded(true)} />
+      {shown && (
+        <img key={shown} src={shown} alt="Signature" data-loaded={loaded} onLoad={() => setLoaded(true)} />
+      )}
     </div>
   );
 }

@@ -170,6 +170,13 @@ export function FieldInput(
     end?: ReactNode;
     /** A text field whose tap opens a list: read as a combobox, and opened by Space as by Enter. */
     opensList?: boolean;
+    /** A field typed into whose tap (or Enter) also opens a list: read as a combobox; Space types. */
+    typedList?: boolean;
+    /**
+     * The field must be filled, and its label says so with a "*" of its own ("Title*"): a reader
+     * hears that it is required, as for `required`.
+     */
+    starredLabel?: boolean;
   },
 ) {
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
@@ -200,10 +207,11 @@ export function FieldInput(
         spellcheck={props.spellcheck}
         disabled={disabled || (shownOnly && !readonly && !picks) || undefined}
         readonly={readonly || picks || undefined}
+        required={props.required || props.starredLabel || undefined}
         value={shownOnly ? text : text.value}
         errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
-        ref={listed ? asCombobox : undefined}
+        ref={listed || (props.typedList && !disabled && onClick) ? asCombobox : undefined}
         onClick={onClick}
         onKeyDown={onKeyDown}
         onIonInput={shownOnly ? undefined : text.onIonInput}
@@ -258,6 +266,7 @@ export function FieldTextArea(props: FieldProps & { rows?: number }) {
         rows={rows}
         autoGrow
         disabled={shownOnly || undefined}
+        required={props.required || undefined}
         value={shownOnly ? text : text.value}
         onIonInput={shownOnly ? undefined : text.onIonInput}
       >

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
+import { homeTab, signIn, stubRequests } from './support';
+import {
+  addButton,
+  appToken,
+  card,
+  control,
+  CREATE_PATH,
+  createWorkItem,
+  listOf,
+  managerSession,
+  openPageOf,
+  serverWorkOrders,
+  subTab,
+  titlePerTest,
+  type WorkItemKind,
+} from './workItemRoads';
+
+/*
+ * A new work order or work request goes one road whether or not a photo goes with it: one upload
+ * job of the create operation, under the project the user is in, which that project's list shows
+ * after a reload; and a create the server refused because it no longer knew the session is kept,
+ * the sign-in page opens, and the same user's next sign-in sends it.
+ */
+
+const road = titlePerTest('Flickering corridor light');
+const SESSION_ENDED = 'Your session is no longer valid; please sign in again.';
+const caseNumber = (kind: WorkItemKind) => (kind === 'Work Order' ? /#WO-\d+/ : /#WR-\d+/);
+
+const CREATES: Array<[WorkItemKind, number]> = [
+  ['Work Order', 0],
+  ['Work Order', 1],
+  ['Work Request', 0],
+  ['Work Request', 1],
+];
+const named = (kind: WorkItemKind, photos: number) =>
+  `a ${kind.toLowerCase()} ${photos ? 'with a photo' : 'without photos'}`;
+
+/** The officer in Harbour View Tower, which is not the project the server files their records under. */
+async function openHarbourView(page: Page, kind: WorkItemKind): Promise<void> {
+  await homeTab(page, /^Common Area/).click();
+  await subTab(page, kind).click();
+  await expect(addButton(page)).toBeVisible();
+}
+
+test.describe('in the project the user picked', () => {
+  for (const [kind, photos] of CREATES) {
+    test(`${named(kind, photos)} is filed under it, and its list shows it there after a reload`, async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, 'officer@example.com');
+      await page.getByText('Harbour View Tower').click();
+      await openHarbourView(page, kind);
+      await createWorkItem(page, kind, road.title, photos);
+
+      // On the wire: the project of Harbour View Tower.
+      const sent = async () =>
+        (await stubRequests(request, { path: CREATE_PATH, title: road.title })).map(
+          (logged) => (logged.body as { project_id?: unknown }).project_id,
+        );
+      await expect.poll(sent).toEqual(['1']);
+      await expect(card(listOf(page, kind), road.title)).toContainText(caseNumber(kind));
+
+      // The list of Harbour View Tower, loaded from the server again.
+      await page.reload();
+      await openHarbourView(page, kind);
+      const shown = card(listOf(page, kind), road.title);
+      await expect(shown).toHaveCount(1);
+      await expect(shown).toContainText(caseNumber(kind));
+      const onServer = await serverWorkOrders(request, await managerSession(request), road.title);
+      expect(onServer.map((record) => record.project_id)).toEqual([1]);
+    });
+  }
+});
+
+test.describe('a create the server refused for an ended session', () => {
+  for (const kind of ['Work Order', 'Work Request'] as const) {
+    test(`${named(kind, 0)} is kept, the sign-in page opens, and the same user's sign-in sends it once`, async ({
+      page,
+      request,
+    }) => {
+      await openPageOf(page, kind);
+      await control(request, 'answer', { status: 106, path: CREATE_PATH, session: await appToken(page) });
+      await createWorkItem(page, kind, road.title);
+
+      await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      const token = await managerSession(request);
+      expect(await serverWorkOrders(request, token, road.title)).toEqual([]);
+
+      // The same user: asked nothing, and the record goes under the new session.
+      await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByText('Riverside Residences').click();
+      await subTab(page, kind).click();
+      const shown = card(listOf(page, kind), road.title);
+      await expect(shown).toContainText(caseNumber(kind));
+      await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
+      await expect(shown.getByLabel('Uploading')).toHaveCount(0);
+      await expect(shown).toHaveCount(1);
+      expect(await serverWorkOrders(request, token, road.title)).toHaveLength(1);
+    });
+  }
+});
