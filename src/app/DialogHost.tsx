@@ -5,6 +5,7 @@ import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost, followFocus, lastFocusedControl } from '../navigation/focusedControl';
 import { LaterModule } from '../core/LaterModule';
 import { afterFirstScreen } from '../platform/firstScreen';
+import { onIdle } from '../platform/idleQueue';
 import { preloadModal } from '../ui/common_views/ionicLater/IonModal';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
@@ -76,22 +77,12 @@ export function DialogHost({ service }: { service: DialogService }) {
 // Ionic's toast comes after the first screen rather than with it.
 const toastView = new LaterModule(() => import('./ToastView').then((module) => module.ToastView));
 
-/** Runs `work` once the page is idle (within a second); the answer cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 500);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(work, { timeout: 1000 });
-  return () => cancelIdleCallback(idle);
-}
-
 /** Runs `work` once the first screen has drawn (see `afterFirstScreen`), then idle; the answer cancels it. */
 function whenIdleAfterFirstScreen(work: () => void): () => void {
   let cancel: (() => void) | undefined;
   let cancelled = false;
   void afterFirstScreen().then(() => {
-    if (!cancelled) cancel = whenIdle(work);
+    if (!cancelled) cancel = onIdle(work);
   });
   return () => {
     cancelled = true;
@@ -119,7 +110,7 @@ function LaterToasts({ service }: { service: DialogService }) {
     };
     let stop = () => {};
     void afterFirstScreen().then(() => {
-      if (alive) stop = asked ? (show(), () => {}) : whenIdle(show);
+      if (alive) stop = asked ? (show(), () => {}) : onIdle(show);
     });
     return () => {
       alive = false;

@@ -2,6 +2,7 @@ import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { browserPreferences, sessionStored as markedSession } from '../platform/preferences.vault';
 import { takeEarly } from '../platform/earlyReads';
+import { onIdle } from '../platform/idleQueue';
 import type { Settings } from '../platform/settings';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
@@ -95,17 +96,13 @@ export function launch(hooks: StartHooks = {}): void {
     })
     .finally(() => {
       hooks.settled?.();
-      whenIdle(() => void registerServiceWorker().catch((error) => console.error('Service worker', error)));
+      // The service worker registers once the page is idle: asked for beside the start, its module
+      // came through the worker while the start's chunks were in, and the browser ran the start
+      // only once that module was in too. A worker that is installed already serves the page and
+      // looks for an update at each opening by itself.
+      onIdle(
+        () => void registerServiceWorker().catch((error) => console.error('Service worker', error)),
+        2000,
+      );
     });
-}
-
-/**
- * Once the page is idle, or a little later where it never is. The service worker's registration
- * waits so: asked for beside the start, its module came through the worker while the start's
- * chunks were in, and the browser ran the start only once that module was in too. A worker that
- * is installed already serves the page and looks for an update at each opening by itself.
- */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 500);
 }

@@ -10,7 +10,7 @@ import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import { holdForPages } from '../platform/firstScreen';
 import { browserPreferences } from '../platform/preferences.vault';
-import { whenIdle, whenQuiet } from '../platform/idleQueue';
+import { onIdle, whenIdle, whenQuiet } from '../platform/idleQueue';
 import { afterNextFrame } from '../platform/nextFrame';
 import type { Settings } from '../platform/settings';
 import { LaterModule } from '../core/LaterModule';
@@ -107,10 +107,6 @@ export async function startApp(
     return opened;
   };
   // Not opened yet where the sign-in form comes first: once it is drawn, or at the first statement.
-  const onIdle = (work: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-    else setTimeout(work, 500);
-  };
   if (openDatabase.now) void openingConnection();
   const connect = async () => {
     const connection = await openingConnection();

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { ScreenNavigator } from '../bloc/ActionNavigator';
 import type { PageRoute, Router, RouteSettings } from './PageRoute';
+import { onIdle } from '../platform/idleQueue';
 
 export interface NavigatorEntry {
   readonly key: number;
@@ -134,9 +135,7 @@ export class Navigator implements ScreenNavigator {
    * is idle, so that the fetch never holds up the page being shown.
    */
   preload(...names: string[]): void {
-    const load = () => this.preloadNow(...names);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
-    else setTimeout(load, 0);
+    onIdle(() => this.preloadNow(...names), 1000, 0);
   }
 
   /**

@@ -20,6 +20,19 @@ function onQuiet(run: (deadline: IdleDeadline) => void): void {
 }
 
 /**
+ * Calls `work` once the page is idle (within `timeoutMs` at the latest), or after `fallbackMs`
+ * where the runtime has no idle callback; the answer cancels it.
+ */
+export function onIdle(work: () => void, timeoutMs = 1000, fallbackMs = 500): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, fallbackMs);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: timeoutMs });
+  return () => cancelIdleCallback(idle);
+}
+
+/**
  * Runs tasks in the order they were given, once the page is quiet (within a second at the
  * latest), so that work nobody waits for never holds up a screen. Where the runtime has no idle
  * callback (Node), each task runs at once.
