@@ -520,9 +520,13 @@ function tapFirstRowAtOnce(region: string) {
   const tick = () => {
     const row = document.querySelector(`[role="region"][aria-label="${region}"] [data-item-index="0"]`);
     const box = row?.getBoundingClientRect();
-    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const [x, y] = box ? [box.x + box.width / 2, box.y + box.height / 2] : [0, 0];
+    const hit = box && document.elementFromPoint(x, y);
+    // What is hit may be an icon's drawing, which has no click() of its own.
     if (row && hit && row.contains(hit) && !row.closest('[aria-hidden="true"], [inert]'))
-      return (hit as HTMLElement).click();
+      return hit.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      );
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -93,7 +93,13 @@ test.describe('the VP portal', () => {
   test('a refused settings request leaves the progress layer up; the close icon still closes', async ({
     page,
   }) => {
+    // The home page's own version check reads the same settings once the page is idle: the
+    // refusal is armed after it, so that it is the portal's request that meets it.
+    const versionChecked = page.waitForResponse((response) =>
+      response.url().endsWith('/tarnova_setting_list'),
+    );
     await openHomePage(page);
+    await versionChecked;
     await control(page.request, 'answer', {
       status: 104,
       message: 'No settings',

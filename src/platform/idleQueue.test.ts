@@ -63,6 +63,22 @@ describe('the idle queue', () => {
     expect(ran).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('runs everything once the second is up by its own count, where the idle periods never say they timed out', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const ran: number[] = [];
+      const later = idleQueue();
+      for (let task = 1; task <= 3; task++) later(() => ran.push(task));
+      browser.idle(0);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      browser.idle(0);
+      expect(ran).toEqual([1, 2, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failing task does not hold back the ones after it', () => {
     const ran: string[] = [];
     const later = idleQueue();

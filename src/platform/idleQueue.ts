@@ -9,11 +9,16 @@ import { nextFrameDrawn } from './nextFrame';
 const QUIET_MS = 30;
 const AT_THE_LATEST_MS = 1000;
 
-/** Calls `run` in the first quiet idle period, or in any idle period once the second is up. */
-function onQuiet(run: (deadline: IdleDeadline) => void): void {
+/**
+ * Calls `run` in the first quiet idle period, or in any idle period once the second is up (`late`).
+ * The second is counted here too: an idle callback that never says it timed out (as a page's
+ * emulated clock gives) would otherwise hold the work for good.
+ */
+function onQuiet(run: (deadline: IdleDeadline, late: boolean) => void): void {
   const until = performance.now() + AT_THE_LATEST_MS;
   const check = (deadline: IdleDeadline) => {
-    if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS) run(deadline);
+    const late = deadline.didTimeout || performance.now() >= until;
+    if (late || deadline.timeRemaining() >= QUIET_MS) run(deadline, late);
     else requestIdleCallback(check, { timeout: Math.max(1, until - performance.now()) });
   };
   requestIdleCallback(check, { timeout: AT_THE_LATEST_MS });
@@ -42,14 +47,14 @@ export function idleQueue(): (task: () => void) => void {
   const tasks: (() => void)[] = [];
   // As many as the idle period has room for (all of them once the second is up); the rest wait
   // for the next one.
-  const runSome = (deadline: IdleDeadline) => {
+  const runSome = (deadline: IdleDeadline, late: boolean) => {
     do {
       try {
         tasks.shift()!();
       } catch {
         // One failing task does not hold back the ones after it.
       }
-    } while (tasks.length > 0 && (deadline.didTimeout || deadline.timeRemaining() > 0));
+    } while (tasks.length > 0 && (late || deadline.timeRemaining() > 0));
     if (tasks.length > 0) onQuiet(runSome);
   };
   return (task) => {
