@@ -4,11 +4,14 @@
  *
  * - `notKept`: no reply came and the device holds no copy of the list asked for (its table keeps
  *   the list of another record only), so an empty list says nothing of the record;
- * - `lastPage`: the server said that no page follows the one just read.
+ * - `lastPage`: the server said that no page follows the one just read;
+ * - `more`: the rows are the first screen of the stored list, whose rest is still being read
+ *   (`whole`), so their end is not the list's end.
  */
 export interface ListMarks {
   readonly notKept?: true;
   readonly lastPage?: true;
+  readonly more?: true;
 }
 
 /** An empty list that the device could not load and holds no copy of. */
@@ -35,5 +38,10 @@ export function lastPageOf<R, L extends R[] & { readonly whole?: Promise<R[]> }>
 export function marksOf(rows: unknown): ListMarks {
   if (!Array.isArray(rows)) return {};
   const { notKept, lastPage } = rows as ListMarks;
-  return { ...(notKept === true && { notKept }), ...(lastPage === true && { lastPage }) };
+  const { whole } = rows as { whole?: unknown };
+  return {
+    ...(notKept === true && { notKept }),
+    ...(lastPage === true && { lastPage }),
+    ...(whole instanceof Promise && { more: true as const }),
+  };
 }

@@ -84,11 +84,19 @@ function useEndArrivals(
   content: { readonly current: HTMLElement | null },
   shownRows: number,
   lastPage: boolean,
+  more: boolean,
   onEndReached: () => boolean | void,
 ) {
   const last = useRef<{ rows: number; leftEnd: boolean } | null>(null);
+  // The end of a first screen whose rest is still being read (its row count): the list's end
+  // only once the rest is in.
+  const reachedEarly = useRef<number | null>(null);
   const arrived = () => {
     if (lastPage || !onScreen(content.current)) return;
+    if (more) {
+      reachedEarly.current = shownRows;
+      return;
+    }
     const before = last.current;
     if (before && before.rows === shownRows && !before.leftEnd) return;
     if (onEndReached() !== false) last.current = { rows: shownRows, leftEnd: false };
@@ -107,6 +115,14 @@ function useEndArrivals(
     if (lastDrawn < shownRows - 1) before.leftEnd = true;
     else if (before.leftEnd) arrived();
   };
+  useEffect(() => {
+    if (more || reachedEarly.current === null) return;
+    const early = reachedEarly.current;
+    reachedEarly.current = null;
+    // A whole list that ends where its first screen did is at its end still, and the virtual list
+    // reports an end once; a longer one reports its own end when it is scrolled to.
+    if (early === shownRows) arrived();
+  });
   return { arrived, range, forget };
 }
 
@@ -186,6 +202,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     content,
     rows.kind === 'rows' ? rows.rows.length : 0,
     rows.kind === 'rows' && rows.lastPage === true,
+    rows.kind === 'rows' && rows.more === true,
     onEndReached,
   );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
