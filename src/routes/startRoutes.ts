@@ -7,9 +7,9 @@ import { assetBloc, locationBloc, workOrderBloc } from './holders';
  * The pages the start shows first: the splash and the sign-in form, and the pages the splash may
  * open: the project picker, the four home pages (named, so that a state holder or a sign-off can
  * pop back to them; each takes the access role, and opens without one with the other roles'
- * tabs) and the Asset page a reopen puts over one. Their rows are at hand from the start, so that a reopen's list waits for
- * none of the rest of the table, which loads after it (with the data layer where the sign-in form
- * comes first), or at the first push of another name. The sign-in form and its holder come with
+ * tabs) and the Asset page a reopen puts over one. Their rows are at hand from the start, so that
+ * a reopen's list waits for none of the rest of the table, which loads after it (with the data
+ * layer where the sign-in form comes first), or at the first push of another name. The sign-in form and its holder come with
  * the start's own code: the form is the first thing a new device shows, and a module of its own
  * would be one more request before it.
  */

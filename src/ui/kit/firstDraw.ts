@@ -62,10 +62,10 @@ export function useReadAheadRows<L extends string>(
 
 /**
  * False until `ready` has been true for a frame drawn on the screen and the page has been idle
- * after it, or until `atTheLatestMs` has
- * passed (a list may wait long for its rows, and these parts are not to wait for them). For the parts of
- * a list's screen that are Ionic components, hydrated with their style sheets as they are first
- * drawn, and that nobody uses before the rows are there: the pull's refresher, the add button.
+ * after it, or until `atTheLatestMs` has passed (a list may wait long for its rows, and these
+ * parts are not to wait for them). For the parts of a list's screen that are Ionic components,
+ * hydrated with their style sheets as they are first drawn, and that nobody uses before the rows
+ * are there: the pull's refresher, the add button.
  */
 export function useDrawnAfter(ready: boolean, atTheLatestMs: number): boolean {
   const [drawn, setDrawn] = useState(false);

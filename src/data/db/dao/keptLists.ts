@@ -53,7 +53,8 @@ export function selectEntries<T extends AnyTable>(
 
 /**
  * As `selectEntries`; given `first`, its rows are read alone and handed to `first.shown`, and the
- * rest follows in chunks in one transaction, once the page is quiet. A write between the two reads the list again whole.
+ * rest follows in chunks in one transaction, once the page is quiet. A write between the two
+ * reads the list again whole.
  * So a list of ten thousand rows opened from the cache shows its first screen after one small
  * read, not after ten thousand rows were read and parsed.
  */
