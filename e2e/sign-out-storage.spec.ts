@@ -261,8 +261,11 @@ test('After Log Out no file of the browser profile holds the user’s texts, cre
       // The test build's own code, which the service worker keeps, holds the demo user's name.
       const { name: _name, ...userTexts } = await userWithRecords(page, context);
       texts = userTexts;
-      // The reading finds what it looks for: every text is in the profile's files before.
-      expect(Object.keys(await filesHolding(profile, texts)).sort()).toEqual(Object.keys(texts).sort());
+      // The reading finds what it looks for: every text is in the profile's files before. The
+      // browser writes its stores to disk in its own time, later on a busy machine.
+      await expect
+        .poll(async () => Object.keys(await filesHolding(profile, texts)).sort(), { timeout: 30_000 })
+        .toEqual(Object.keys(texts).sort());
       photo = await photoShownAndFetched(page, texts.sent);
       await logOutConfirmed(page);
     } finally {
