@@ -600,6 +600,24 @@ test.describe('every control shows a ring that reads on its ground where the key
   }
 });
 
+test('a list of cards that take no tap, the e-NCR Report, is reached by Tab and scrolled by the arrow keys', async ({
+  page,
+}) => {
+  await openConstructionPage(page, NCR_USERS.manager);
+  await homeTab(page, /^Report/).click();
+  await page.getByRole('tabpanel', { name: 'Report' }).getByText('e-NCR Report').click();
+  const report = shown(page).getByRole('region', { name: 'E-NCR Report' });
+  await expect(report.locator('.ncr-card').first()).toBeVisible();
+  await tabTo(page, report);
+  const ring = (await whereFocusIs(page))?.ring ?? null;
+  expect(ring, 'a ring of two pixels or more').not.toBeNull();
+  expect(contrastRatio(ring!.colour, ring!.ground)).toBeGreaterThanOrEqual(3);
+  const scrolled = () =>
+    report.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
+});
+
 /** Home pages opened from the location picker, with the title their first tab shows. */
 const OPENED_HOMES = [
   { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Garden Court', title: 'Search Unit Number' },
