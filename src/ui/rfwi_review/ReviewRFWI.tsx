@@ -131,11 +131,11 @@ export const ReviewRFWIForManager = screen<RfwiBloc>(function ReviewRFWIForManag
 /** The alert band over a time still to answer. */
 function TimeBand({ children }: { children: ReactNode }) {
   return (
-    <div className="rfwi-band">
+    <div className="rfwi-review-band">
       <div className="rfwi-badge" aria-hidden>
         <IonIcon icon={hammer} aria-hidden="true" />
       </div>
-      <div className="rfwi-card rfwi-card-alert">{children}</div>
+      <div className="rfwi-review-card rfwi-card-alert">{children}</div>
     </div>
   );
 }
@@ -191,7 +191,7 @@ function ReviewPage({
         >
           <div className="rfwi-sheet" aria-label={sheet.label}>
             <div className="rfwi-row">
-              {sheet.caption ? <span className="rfwi-caption">{sheet.caption}</span> : <span />}
+              {sheet.caption ? <span className="rfwi-review-caption">{sheet.caption}</span> : <span />}
               <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => setSheetOpen(false)}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
@@ -556,7 +556,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
 
   let body;
   if (row === undefined || !user) body = <Loading />;
-  else if (row === null) body = <div className="rfwi-section">~</div>;
+  else if (row === null) body = <div className="rfwi-review-section">~</div>;
   else {
     const layout = managerLayout(row);
     if (!hasInspection(row)) body = requestCards(row);

@@ -40,7 +40,7 @@ export function RfwiPage({
   const content = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(content);
   return (
-    <IonPage className="rfwi-page">
+    <IonPage className="rfwi-review-page">
       <PageHeader
         color="primary"
         title={title}
@@ -49,7 +49,7 @@ export function RfwiPage({
           menu && { label: 'Menu', icon: ellipsisVertical, onClick: () => showSheet(title, menu) },
         ]}
       />
-      <IonContent ref={content} className="rfwi-page">
+      <IonContent ref={content} className="rfwi-review-page">
         {children}
       </IonContent>
       {footer}
