@@ -290,16 +290,29 @@ function ContractorReview({ review: shared }: { review: Review }) {
           <Coloured colour={timeColour(last.status, 'red')}>{tilde(last.status)}</Coloured>
         </LabelValue>
         <div className="rfwi-row rfwi-time-row">
-          <LabelValue label="Ready time">{tilde(last.ready_time)}</LabelValue>
-          <LabelValue label="Ready date">{tilde(last.ready_date)}</LabelValue>
+          <LabelValue label="Ready time" reads>
+            {tilde(last.ready_time)}
+          </LabelValue>
+          <LabelValue label="Ready date" reads>
+            {tilde(last.ready_date)}
+          </LabelValue>
         </div>
         <div className="rfwi-row rfwi-time-row">
-          <LabelValue label="Commence time">{tilde(last.commence_time)}</LabelValue>
-          <LabelValue label="Commence date">{tilde(last.commence_date)}</LabelValue>
+          <LabelValue label="Commence time" reads>
+            {tilde(last.commence_time)}
+          </LabelValue>
+          <LabelValue label="Commence date" reads>
+            {tilde(last.commence_date)}
+          </LabelValue>
         </div>
         {answerable && user && (
           <div className="rfwi-toggle">
-            <IonButton fill="outline" color="success" onClick={() => accept(review, user)}>
+            <IonButton
+              fill="outline"
+              color="success"
+              className="rfwi-accept"
+              onClick={() => accept(review, user)}
+            >
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Accept
             </IonButton>
@@ -374,7 +387,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
           <CommentLines row={review} separator=". " />
         </LabelValue>
         {photos.length > 0 && (
-          <LabelValue label="Photos / Documents">
+          <LabelValue label="Photos / Documents" reads>
             <AttachmentGrid entries={photos} viewer={shown} />
           </LabelValue>
         )}
@@ -526,7 +539,12 @@ function ManagerReview({ review: shared }: { review: Review }) {
         <strong>{`Inspection ${inspectionsOf(review).length}- Current`}</strong>
         <span>{`Time ${lastInspectionTimes(review).length}`}</span>
         <div className="rfwi-toggle">
-          <IonButton fill="outline" color="success" onClick={() => accept(review, signedIn)}>
+          <IonButton
+            fill="outline"
+            color="success"
+            className="rfwi-accept"
+            onClick={() => accept(review, signedIn)}
+          >
             <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
             Accept
           </IonButton>

@@ -24,11 +24,22 @@ import {
 import type { RfwiLookUps } from './types';
 import './rfwiReview.css';
 
-/** A grey label with its value under it. */
-export function LabelValue({ label, children }: { label: string; children: ReactNode }) {
+/**
+ * A grey label with its value under it. `reads`: a label the design gives no grey, drawn in a
+ * darker one that reads on white.
+ */
+export function LabelValue({
+  label,
+  children,
+  reads = false,
+}: {
+  label: string;
+  children: ReactNode;
+  reads?: boolean;
+}) {
   return (
     <div className="rfwi-label-value">
-      <div className="rfwi-review-label">{label}</div>
+      <div className={reads ? 'rfwi-review-label rfwi-review-label-reads' : 'rfwi-review-label'}>{label}</div>
       <div className="rfwi-value">{children}</div>
     </div>
   );
