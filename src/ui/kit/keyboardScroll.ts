@@ -24,8 +24,9 @@ export function useKeyboardScroll(content: RefObject<HTMLIonContentElement | nul
       frame = 0;
       if (!scroller) return;
       for (const child of host.children) resized.observe(child);
-      const runsPast = scroller.scrollHeight > scroller.clientHeight + 1;
-      if (runsPast && !host.querySelector(TABBABLE)) scroller.tabIndex = 0;
+      // A list of cards holds controls: it is answered without measuring the page.
+      const stop = !host.querySelector(TABBABLE) && scroller.scrollHeight > scroller.clientHeight + 1;
+      if (stop) scroller.tabIndex = 0;
       else scroller.removeAttribute('tabindex');
     };
     const later = () => {
