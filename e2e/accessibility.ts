@@ -310,6 +310,58 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: WHITE,
     why: ['| "Complete" | "Complete" | #28A745 |', '| "Complete" | "Complete" | #28a745 |'],
   },
+  // The case rows of the three inspection screens: each case's state word, and its "set".
+  ...(
+    [
+      [
+        '/vpMain',
+        [
+          ['#f44336', '| 3000 | "Open" | red (#F44336) |'],
+          ['#ff9800', '| 3010 | "Pending Assign" | orange (#FF9800) |'],
+          ['#2196f3', '| 3050 | "In Progress" | blue (#2196F3) |'],
+          ['#ffeb3b', '| 3098 | "On Hold" | yellow (#FFEB3B) |'],
+          ['#4caf50', '| 3099 | "Completed" | green (#4CAF50) |'],
+        ],
+        'the word "not set" when `coordinate_x` is the text "null" and "set" otherwise (red, size 10)',
+      ],
+      [
+        '/preDefectMain',
+        [
+          ['#f44336', '| 4000 | "Open" | red |'],
+          ['#ff9800', '| 4010 | "Pending Assign" | orange |'],
+          ['#2196f3', '| 4050 | "In Progress" | blue |'],
+          ['#ffeb3b', '| 4098 | "On Hold" | yellow |'],
+          ['#4caf50', '| 4099 | "Completed" | green |'],
+        ],
+        '"not set" when `coordinate_x` is the text "null", otherwise "set" (red, 10 point)',
+      ],
+      [
+        '/preDefect2Main',
+        [
+          ['#f44336', '5000 "Open" (red)'],
+          ['#ff9800', '5010 "Pending Assign" (orange)'],
+          ['#2196f3', '5050 "In Progress" (blue)'],
+          ['#ffeb3b', '5098 "On Hold" (yellow)'],
+          ['#4caf50', '5099 "Completed" (green)'],
+        ],
+        // The second inspection screen's case rows are the first one's.
+        '"not set" when `coordinate_x` is the text "null", otherwise "set" (red, 10 point)',
+      ],
+    ] as const
+  ).flatMap(([route, states, located]) => [
+    ...states.map(([colour, state]) => ({
+      selector: `[data-route="${route}"] .inspection-case-state`,
+      foreground: colour,
+      background: WHITE,
+      why: [state],
+    })),
+    {
+      selector: `[data-route="${route}"] .inspection-case-located`,
+      foreground: '#f44336',
+      background: WHITE,
+      why: [located],
+    },
+  ]),
   {
     selector: '.inspection-search input',
     foreground: WHITE,
@@ -322,6 +374,84 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: '#e53935',
     why: ['a round red button with the white text "Clock Out"'],
   },
+  // The RFWI records of the contractor and of the clerk of works.
+  {
+    selector: '[data-route="/reviewRFWI"] .rfwi-review-label',
+    foreground: '#9e9e9e',
+    background: WHITE,
+    why: [
+      'Every value stands under a grey label, the pairs one under the other.',
+      '"RIN No : " (small grey label)',
+      '"Status" (grey label) and the latest entry\'s `status`, large and centred, in the colour of the table.',
+      '"Response" (grey label) and the current inspection\'s `response`.',
+      '"Comments" (grey label) and the comments (below).',
+    ],
+  },
+  {
+    selector: '[data-route="/reviewRFWIForManager"] .rfwi-review-label',
+    foreground: '#9e9e9e',
+    background: WHITE,
+    why: [
+      'All views take the review row; texts in grey are labels, the values below them are plain text',
+      'the grey label "Response"',
+      'a row with the grey label "Comments"',
+      'The grey label "Photos / Documents".',
+      'the grey question "Reinspection required ? "',
+    ],
+  },
+  ...(
+    [
+      ['.rfwi-yellow', '#c9a800', '| "P" | "Pending" | yellow |'],
+      ['.rfwi-red', '#f44336', '| "R" | "Rejected" | red |', '| anything else | "Error" | red |'],
+    ] as const
+  ).map(([colour, foreground, ...why]) => ({
+    selector: `:is([data-route="/reviewRFWI"], [data-route="/reviewRFWIForManager"]) section[aria-label="Request for Inspection"] ${colour}`,
+    foreground,
+    background: WHITE,
+    why,
+  })),
+  {
+    selector: '[data-route="/reviewRFWI"] [aria-label="Inspection time"] .rfwi-yellow',
+    foreground: '#c9a800',
+    background: WHITE,
+    why: [
+      '| "Pending contractor reply" | yellow | Accept or Reschedule, unless the RFWI\'s `status` is "R" |',
+      '| "Pending COW reply" | yellow | none |',
+    ],
+  },
+  {
+    selector: '[data-route="/reviewRFWI"] [aria-label="Inspection time"] .rfwi-red',
+    foreground: '#f44336',
+    background: WHITE,
+    why: ['| "COW Rejected" | red | none |', '| "Contractor Rejected" | red | none |'],
+  },
+  {
+    selector:
+      '[data-route="/reviewRFWIForManager"] section:is([aria-label="Current Inspection (Time)"], [aria-label$="- Current"]) .rfwi-yellow',
+    foreground: '#c9a800',
+    background: WHITE,
+    why: ['| "Pending COW reply" | yellow |', '| "Pending contractor reply" | yellow |'],
+  },
+  // The e-NCR Report's status boxes: a coloured word on the palest shade of its hue.
+  ...(
+    [
+      ['#4caf50', '#e8f5e9', '| "Sign off" | green #4CAF50 | #81C784 | #E8F5E9 |'],
+      [
+        '#ff9800',
+        '#fff3e0',
+        '| "Pending" | orange #FF9800 | #FFB74D | #FFF3E0 |',
+        '| "Pending Correction and Corrective" | orange #FF9800 | #FFB74D | #FFF3E0 |',
+      ],
+      ['#2196f3', '#e3f2fd', '| "Work In Progress" | blue #2196F3 | #64B5F6 | #E3F2FD |'],
+      ['#f44336', '#ffebee', '| "Withdrawn" | red #F44336 | #E57373 | #FFEBEE |'],
+      ['#bdbdbd', '#fafafa', '| any other text | grey #BDBDBD | #BDBDBD | #FAFAFA |'],
+    ] as const
+  ).map(([foreground, background, ...why]) => ({
+    selector: '[data-route="/encrReport"] .ncr-report-box',
+    foreground,
+    background,
+    why,
+  })),
   {
     selector: '.rfwi-detail-badge',
     foreground: WHITE,

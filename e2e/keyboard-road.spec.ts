@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
 import type { TestHook } from './harness/testHook';
 import { contrastRatio } from './accessibility';
-import { homeTab, openHomePage, signIn } from './support';
+import { homeTab, openHomePage, scrollUntilDrawn, signIn } from './support';
+import { diaryCard, diaryTab, newDiary, uniqueDate } from './diaryRoads';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { addButton, card, shown, subTab, uniqueTitle, workOrders } from './workItemRoads';
 
@@ -600,10 +601,30 @@ test.describe('every control shows a ring that reads on its ground where the key
   }
 });
 
+test('a list of cards that take no tap, the e-NCR Report, is reached by Tab and scrolled by the arrow keys', async ({
+  page,
+}) => {
+  await openConstructionPage(page, NCR_USERS.manager);
+  await homeTab(page, /^Report/).click();
+  await page.getByRole('tabpanel', { name: 'Report' }).getByText('e-NCR Report').click();
+  const report = shown(page).getByRole('region', { name: 'E-NCR Report' });
+  await expect(report.locator('.ncr-card').first()).toBeVisible();
+  await tabTo(page, report);
+  const ring = (await whereFocusIs(page))?.ring ?? null;
+  expect(ring, 'a ring of two pixels or more').not.toBeNull();
+  expect(contrastRatio(ring!.colour, ring!.ground)).toBeGreaterThanOrEqual(3);
+  const scrolled = () =>
+    report.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
+});
+
 /** Home pages opened from the location picker, with the title their first tab shows. */
 const OPENED_HOMES = [
-  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Garden Court', title: 'Search Unit Number' },
-  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Lakeside Villas', title: 'Search Unit Number' },
+  // The bar holds the unit search in its title's place: the title stands off the screen, and the
+  // field, which would raise a phone's keyboard, is left alone.
+  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Garden Court', title: 'PDI 1' },
+  { who: 'the manager', email: DEMO_SIGN_IN.email, project: 'Lakeside Villas', title: 'PDI 2' },
   {
     who: 'the building manager',
     email: 'building.manager@example.com',
@@ -629,6 +650,73 @@ test.describe('a page that opens takes the focus on its title', () => {
         .toMatchObject({ name: title, title: true, shown: true, inDialog: false });
     });
   }
+});
+
+/** Pages whose bar shows no title, and a page put in the place of the pages the person was on. */
+const OPENED_PAGES: { what: string; open(page: Page): Promise<unknown>; title: string }[] = [
+  {
+    what: "the site diary's editor, from a diary's Edit",
+    open: async (page) => {
+      const date = uniqueDate(test.info().workerIndex);
+      await newDiary(page.request, date);
+      await openConstructionPage(page, NCR_USERS.contractor);
+      await homeTab(page, /E-Site Diary/).click();
+      const diary = diaryCard(page, date);
+      await scrollUntilDrawn(diaryTab(page).locator('ion-content.paged-list'), diary);
+      await diary.click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+    },
+    title: 'E-Site Diary: Time',
+  },
+  {
+    what: "the cleaning services' scanner",
+    open: async (page) => {
+      await openHomePage(page);
+      await homeTab(page, /Menu/).click();
+      await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Cleaning', { exact: true }).click();
+      await shown(page).getByRole('button', { name: 'Scan', exact: true }).click();
+    },
+    title: 'Scan QR',
+  },
+  {
+    what: 'the sign-in page after Log Out',
+    open: async (page) => {
+      await openHomePage(page);
+      await homeTab(page, /Menu/).click();
+      await page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name: 'Log Out' }).click();
+      await page.getByRole('button', { name: 'YES' }).click();
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    },
+    title: 'Tarnova Work',
+  },
+];
+
+test.describe('a page that opens takes the focus on its title, where no title shows too', () => {
+  for (const { what, open, title } of OPENED_PAGES) {
+    test(what, async ({ page }) => {
+      await open(page);
+      await expect
+        .poll(() => whereFocusIs(page))
+        .toMatchObject({ name: title, title: true, shown: true, inDialog: false });
+    });
+  }
+});
+
+test("Escape leaves a list's filter as its back does, and the focus is on the Filter button again", async ({
+  page,
+}) => {
+  await openHomePage(page);
+  const filter = page
+    .getByRole('tabpanel', { name: 'Common Area' })
+    .getByRole('button', { name: 'Filter', exact: true });
+  const pages = await page.locator('.nav-page').count();
+  await filter.focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page).locator('ion-title')).toHaveText('Filter');
+  await expect.poll(() => whereFocusIs(page)).toMatchObject({ name: 'Filter', title: true });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-page')).toHaveCount(pages);
+  await expect(filter).toBeFocused();
 });
 
 test.describe('the focus stays where the person is', () => {

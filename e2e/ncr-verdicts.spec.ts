@@ -299,7 +299,10 @@ const ROADS = {
     async shown(page) {
       await expect(shown(page).getByLabel('Consultant status')).toContainText('Accepted');
       await expect(
-        shown(page).getByRole('list', { name: 'Consultant attachments' }).getByRole('listitem'),
+        shown(page)
+          .getByRole('list', { name: 'Consultant attachments' })
+          .getByRole('listitem')
+          .getByRole('button', { name: 'Open attachment' }),
       ).toHaveCount(1);
       await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
     },
@@ -344,7 +347,10 @@ const ROADS = {
     async shown(page) {
       await expect(shown(page).getByText('Seen on site')).toBeVisible();
       await expect(
-        shown(page).getByRole('list', { name: 'Consultant attachments' }).getByRole('listitem'),
+        shown(page)
+          .getByRole('list', { name: 'Consultant attachments' })
+          .getByRole('listitem')
+          .getByRole('button', { name: 'Open attachment' }),
       ).toHaveCount(1);
       await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
     },

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { layoutFaults, unnamedTabs } from './readableLayout';
+import { largeTextFaults, layoutFaults, unnamedTabs } from './readableLayout';
 
 /*
  * The check that every screen is read whole on a narrow phone, on small pages of its own: each
@@ -175,4 +175,86 @@ test.describe('the narrow-phone check', () => {
     );
     expect(await unnamedTabs(page)).toEqual([]);
   });
+});
+
+/** A page at twice the text size: its root's text is 32 px, and the page's texts follow it. */
+const large = (html: string) =>
+  `<html style="font-size: 200%"><head><meta name="viewport" content="width=device-width" /></head>
+  <body style="margin: 0; font-family: sans-serif">
+    <div class="nav-page">${html}</div></body></html>`;
+const TITLES = '.title';
+const STRIPS = [{ selector: '.strip', why: 'a strip of cards a swipe moves on' }];
+
+const LARGE_FAULTS: Array<{ fault: string; html: string; finds: RegExp }> = [
+  {
+    fault: "a card's title cut to its first letters",
+    html: `<div style="width: 200px"><span class="title" style="display: block; ${CUT}; width: 100px; font-size: 1rem">Replace filter</span></div>`,
+    finds: /cuts its first word "Replace"/,
+  },
+  {
+    fault: "a title's first word broken in two",
+    html: `<p class="title" style="width: 90px; overflow-wrap: anywhere; font-size: 1rem">TO-2027-0001</p>`,
+    finds: /breaks its first word "TO-2027-0001"/,
+  },
+  {
+    fault: 'a grid of tiles running off the right',
+    html: `<div class="grid" style="display: grid; grid-template-columns: repeat(3, max-content); gap: 8px">
+      <button style="font: inherit">Maintenance</button><button style="font: inherit">Categories</button>
+      <button style="font: inherit">Cleaning</button></div>`,
+    finds: /<button> "Categories" runs off the screen's right/,
+  },
+  {
+    fault: 'a box that scrolls sideways where no strip does',
+    html: `<div class="row" style="overflow-x: auto; white-space: nowrap; font-size: 1rem">Work Request Work Order Closed</div>`,
+    finds: /<div.row> .* scrolls sideways/,
+  },
+  {
+    fault: 'a badge half out of its tab',
+    html: `<div role="tablist" style="display: flex; width: 300px">
+      <button role="tab" style="flex: none; width: 150px; white-space: nowrap; font: inherit">Work Order <span class="badge">12</span></button>
+      <button role="tab" style="flex: 1; font: inherit">Work Request</button></div>`,
+    finds: /<span.badge> "12" stands outside its tab/,
+  },
+  {
+    fault: 'a text that keeps its size in pixels',
+    html: `<p style="font-size: 12px">Demo Manager</p>`,
+    finds: /<p> "Demo Manager" keeps its text at 12px/,
+  },
+];
+
+const LARGE_SOUND: Array<{ layout: string; html: string }> = [
+  {
+    layout: 'a title that wraps between its words',
+    html: `<div style="width: 200px"><span class="title" style="display: block; font-size: 1rem">Replace air-con filter</span></div>`,
+  },
+  {
+    layout: 'a strip of whole cards that scrolls sideways, its next card scrolled out of view',
+    html: `<ul class="strip" style="display: flex; overflow-x: auto; width: 300px; margin: 0; padding: 0; gap: 8px">
+      <li style="flex: 0 0 300px"><button class="title" style="width: 100%; font: inherit">Riverside</button></li>
+      <li style="flex: 0 0 300px"><button class="title" style="width: 100%; font: inherit">Harbour</button></li></ul>`,
+  },
+  {
+    layout: "a page's name kept off the screen",
+    html: `<h1 style="position: absolute; left: -10000px; white-space: nowrap">Scan QR</h1><p>Scanner</p>`,
+  },
+];
+
+test.describe('the largest-text check', () => {
+  for (const { fault, html, finds } of LARGE_FAULTS) {
+    test(`finds ${fault}`, async ({ page }) => {
+      await page.setContent(large(html));
+      const faults = await largeTextFaults(page, TITLES, STRIPS);
+      expect(
+        faults.some((found) => finds.test(found)),
+        faults.join('\n'),
+      ).toBe(true);
+    });
+  }
+
+  for (const { layout, html } of LARGE_SOUND) {
+    test(`lets pass ${layout}`, async ({ page }) => {
+      await page.setContent(large(html));
+      expect(await largeTextFaults(page, TITLES, STRIPS)).toEqual([]);
+    });
+  }
 });

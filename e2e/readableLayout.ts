@@ -415,3 +415,141 @@ export async function inEachTab(
     index = -1;
   }
 }
+
+/**
+ * The phone's largest text as the page receives it: a phone's text size reaches the page as the
+ * size of its root's text (the page asks for that with `<meta name="text-scale">`), twice the
+ * usual at the largest setting. Set before the application's first script runs.
+ */
+export async function atLargestText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const twice = () => document.documentElement.style.setProperty('font-size', '200%');
+    if (document.documentElement) twice();
+    else document.addEventListener('readystatechange', twice, { once: true });
+  });
+}
+
+/** The smallest text the screens draw at the usual size: at twice it, no text is smaller than twice this. */
+const SMALLEST_TEXT_PX = 10;
+
+/** A strip that scrolls sideways on purpose. */
+export interface AllowedStrip {
+  selector: string;
+  why: string;
+}
+
+/**
+ * What a person misses of the shown page at the largest text: each text that did not grow with it,
+ * each element that runs off the screen's side (no box around it cuts it off first), each box that
+ * scrolls sideways where it is no strip, each part of a tab that stands outside its tab, and each
+ * title whose first word is not shown whole (cut off, ended in an ellipsis or broken in two). An
+ * element wholly beside the screen (a page's name kept off it, a panel beside the shown one) is
+ * not looked at.
+ */
+export async function largeTextFaults(
+  page: Page,
+  titles: string,
+  strips: readonly AllowedStrip[],
+): Promise<string[]> {
+  return shownPage(page).evaluate(
+    async (shown, { titles, strips, least, screenWidth }) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const SLACK = 1;
+      const faults: string[] = [];
+      const up = (node: Node): Node | null =>
+        (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+      const name = (element: Element) =>
+        `<${element.localName}${element.classList.length ? `.${[...element.classList].join('.')}` : ''}> "${(element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
+      /** The part of the screen the boxes around the element leave it, the screen itself left out. */
+      const clipOf = (element: Element) => {
+        let [left, right] = [-Infinity, Infinity];
+        for (let node = up(element); node && node !== document.documentElement; node = up(node)) {
+          if (!(node instanceof Element)) continue;
+          if (getComputedStyle(node).overflowX === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        return { left, right };
+      };
+      const elements = [...shown.querySelectorAll('*')].filter(
+        (element) =>
+          !element.closest('[inert], [aria-hidden="true"]') &&
+          element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          element.getClientRects().length > 0,
+      );
+      if (document.scrollingElement && document.scrollingElement.scrollWidth > screenWidth + SLACK)
+        faults.push(`the page scrolls sideways (${document.scrollingElement.scrollWidth} > ${screenWidth})`);
+      for (const element of elements) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.right <= 0 || box.left >= screenWidth) continue;
+        const own = [...element.childNodes].some(
+          (child) => child instanceof Text && child.data.trim() !== '',
+        );
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        if (own && size < least) faults.push(`${name(element)} keeps its text at ${size}px`);
+        const clip = clipOf(element);
+        if (box.right > screenWidth + SLACK && clip.right > screenWidth + SLACK)
+          faults.push(
+            `${name(element)} runs off the screen's right (${Math.round(box.right)} > ${screenWidth})`,
+          );
+        if (box.left < -SLACK && clip.left < -SLACK)
+          faults.push(`${name(element)} runs off the screen's left (${Math.round(box.left)} < 0)`);
+        const style = getComputedStyle(element);
+        if (
+          /auto|scroll/.test(style.overflowX) &&
+          element.scrollWidth > element.clientWidth + SLACK &&
+          !strips.some((strip) => element.matches(strip))
+        )
+          faults.push(`${name(element)} scrolls sideways (${element.scrollWidth} > ${element.clientWidth})`);
+        if (element.matches('[role="tab"]')) {
+          for (const part of element.querySelectorAll('*')) {
+            const inner = part.getBoundingClientRect();
+            if (inner.width === 0) continue;
+            if (inner.left < box.left - SLACK || inner.right > box.right + SLACK)
+              faults.push(`${name(part)} stands outside its tab ${name(element)}`);
+          }
+        }
+      }
+      for (const title of elements.filter((element) => element.matches(titles))) {
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        let text: Text | null = null;
+        while (walker.nextNode()) {
+          const node = walker.currentNode as Text;
+          if (node.data.trim() !== '') {
+            text = node;
+            break;
+          }
+        }
+        if (!text) continue;
+        const word = /\S+/.exec(text.data)!;
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+        );
+        const drawn = range.getBoundingClientRect();
+        // The box the title draws in: its own, where it cuts what it holds, and those around it.
+        const own = title.getBoundingClientRect();
+        const cuts = getComputedStyle(title).overflowX !== 'visible';
+        const clip = clipOf(title);
+        // A card a strip has scrolled away shows nothing of itself.
+        if (own.right <= Math.max(clip.left, 0) || own.left >= Math.min(clip.right, screenWidth)) continue;
+        const right = Math.min(cuts ? own.right : Infinity, clip.right, screenWidth);
+        const left = Math.max(cuts ? own.left : -Infinity, clip.left, 0);
+        if (lines.size > 1) faults.push(`${name(title)} breaks its first word "${word[0]}"`);
+        else if (drawn.right > right + SLACK || drawn.left < left - SLACK)
+          faults.push(`${name(title)} cuts its first word "${word[0]}"`);
+      }
+      return [...new Set(faults)];
+    },
+    {
+      titles,
+      strips: strips.map((strip) => strip.selector),
+      least: 2 * SMALLEST_TEXT_PX,
+      // The phone's screen, which a page wider than it makes the browser's own viewport outgrow.
+      screenWidth: page.viewportSize()?.width ?? 360,
+    },
+  );
+}

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -111,13 +112,15 @@ function useFocusBack(covered: boolean) {
 }
 
 /**
- * A page pushed over another takes the focus on its title once the title stands: the opener's
- * page is hidden, and with it the focus, which would fall back to the document's body, where a
- * reader hears nothing and the keyboard starts again from the top. The title is the one shown: a
- * home page holds a title in each of its tabs, and those beside the shown one are out of reach
- * (a focus given there goes nowhere), and a tab that comes later brings its own. A bar whose
- * title place holds a field (a search) marks that field as its title. A focus that has found a
- * place meanwhile (a field of the page, a dialog) stays where it is.
+ * A page pushed over another, or put in the place of the pages a person was on (the sign-in after
+ * Log Out), takes the focus on its title once the title stands: the opener's page is hidden, and
+ * with it the focus, which would fall back to the document's body, where a reader hears nothing
+ * and the keyboard starts again from the top. The title is the one shown: a home page holds a
+ * title in each of its tabs, and those beside the shown one are out of reach (a focus given there
+ * goes nowhere), and a tab that comes later brings its own. A bar whose title place holds a field
+ * (a search) names the page in a title of its own off the screen: the field would raise a phone's
+ * keyboard. A focus that has found a place meanwhile (a field of the page, a dialog) stays where
+ * it is.
  */
 function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
   useEffect(() => {
@@ -158,8 +161,8 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
   }, []);
 }
 
-/** What stands as a page's title: its heading, or the field a bar holds in its title's place. */
-const PAGE_TITLES = '.page-title, ion-title, h1, [data-page-title]';
+/** What stands as a page's title: its heading. */
+const PAGE_TITLES = '.page-title, ion-title, h1';
 
 /**
  * Whether the element lies in a hidden or inert part of the document, its shadow hosts' places included:
@@ -199,13 +202,37 @@ function useBrowserBack(navigator: Navigator, depth: number): void {
   useEffect(refreshBackGuard, [depth]);
 }
 
+/**
+ * Whether a page at the bottom of the stack was opened on the way of the person rather than by the
+ * start: the start's first page, and the page the splash ("/") hands over to, keep the document's
+ * own start; a page put in the place of the pages the person was on (the sign-in after Log Out,
+ * the project list after the sign-in) opens as a pushed page does.
+ */
+function useOpenedAtBottom(bottom: NavigatorEntry | undefined): (entry: NavigatorEntry) => boolean {
+  const [seen] = useState(() => ({
+    bottom: undefined as NavigatorEntry | undefined,
+    opened: new Set<number>(),
+  }));
+  if (bottom && bottom !== seen.bottom) {
+    if (seen.bottom && seen.bottom.route.requestedName !== '/') seen.opened.add(bottom.key);
+    seen.bottom = bottom;
+  }
+  return (entry) => seen.opened.has(entry.key);
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useStream(navigator.entries, navigator.entries.value);
   useBrowserBack(navigator, entries.length);
+  const openedAtBottom = useOpenedAtBottom(entries[0]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
-        <Page key={entry.key} entry={entry} covered={index < entries.length - 1} opened={index > 0} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          covered={index < entries.length - 1}
+          opened={index > 0 || openedAtBottom(entry)}
+        />
       ))}
     </NavigatorContext.Provider>
   );

@@ -13,7 +13,7 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   readonly requestedName: string | null | undefined;
   readonly scope?: RouteScope;
-  /** A page pushed to choose a value: Escape closes it as back does, with nothing chosen. */
+  /** A page pushed to choose a value (a picker, a list's filter): Escape closes it as back does. */
   readonly picker?: boolean;
   /**
    * Loads what the page needs before it is shown; undefined when it is ready. The promise never

@@ -104,7 +104,7 @@ export interface RouteRow {
   named?: boolean;
   /** False for the few routes whose state holder outlives them. */
   disposed?: boolean;
-  /** A page that only offers values to choose from, which Escape closes with nothing chosen. */
+  /** A page that offers values to choose from (a picker, a list's filter), which Escape closes as back does. */
   picker?: boolean;
 }
 

@@ -68,12 +68,14 @@ export const assetRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/asset/FilterAssets'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/filterAssetTransfer',
     screen: () => import('../ui/transfer/FilterAssetTransfer'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/addNewTransfer',

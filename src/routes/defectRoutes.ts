@@ -12,12 +12,14 @@ export const defectRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/defect/FilterDefect'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/filterDefectsCase',
     screen: () => import('../ui/defect/FilterDefectsCase'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/itemPickerUnitOwner',
@@ -31,5 +33,6 @@ export const defectRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/defect/FilterUnitOwner'),
     stateHolder: unitOwnerBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
 ];

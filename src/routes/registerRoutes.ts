@@ -135,12 +135,14 @@ export const registerRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/analytics/FilterAnalytic'),
     stateHolder: defectBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/filterDefectCaseAnalytic',
     screen: () => import('../ui/analytics/FilterDefectCaseAnalytic'),
     stateHolder: defectBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/workOrderGraph',

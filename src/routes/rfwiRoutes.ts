@@ -31,5 +31,6 @@ export const rfwiRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/rfwi/FilterRFWI'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
 ];

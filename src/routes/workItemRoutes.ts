@@ -41,11 +41,13 @@ export const workItemRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/work_request/FilterWorkRequest'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
   route({
     name: '/filterWorkOrder',
     screen: () => import('../ui/work_order/FilterWorkOrder'),
     stateHolder: workOrderBloc,
     argument: { check: 'none' },
+    picker: true,
   }),
 ];

@@ -51,7 +51,7 @@ function WorkOrderGraph() {
       <IonContent>
         {/* The charts hold no control: each card takes the focus, so that the keys can scroll to it. */}
         <section className="analytics-card" aria-label="Work Order by Category" tabIndex={0}>
-          <p style={{ fontWeight: 'bold', fontSize: 15 }}>Work Order by Category</p>
+          <p style={{ fontWeight: 'bold', fontSize: '0.9375rem' }}>Work Order by Category</p>
           {card(() =>
             category ? (
               <EChart options={category} height={460} label="Work Order by Category" />

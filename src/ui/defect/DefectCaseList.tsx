@@ -232,7 +232,7 @@ const DefectCaseCard = memo(function DefectCaseCard({ row, screens, unread, onTa
       unread={unread && (screens.form !== 'vp' || (workflow ?? 0) > 3000)}
       onTap={() => onTap(row)}
     >
-      <div className="work-order-card">
+      <div className="work-order-card card-status-row">
         {colours && word !== undefined ? (
           <StatusBox
             colours={colours}

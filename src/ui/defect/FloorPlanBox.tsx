@@ -107,6 +107,7 @@ function Mark({ mark }: { mark: FloorPlanMark }) {
       className={`floor-plan-mark floor-plan-${mark.kind}`}
       style={style}
       data-testid="floor-plan-mark"
+      role="img"
       aria-label={mark.kind === 'blinking' ? 'New location' : 'Stored location'}
     >
       {mark.kind === 'blinking' && <BlinkingDot />}

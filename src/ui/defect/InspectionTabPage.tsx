@@ -159,10 +159,11 @@ export function InspectionTabPage({
   return (
     <div className="inspection-tab-page">
       <PlainPageHeader
+        name={screens.label}
         title={
           <div className="inspection-search">
             <PlainIcon icon={search} />
-            {/* The bar's title: a field that opens the unit picker, by a tap or by Enter. */}
+            {/* In the title's place: a field that opens the unit picker, by a tap or by Enter. */}
             <input
               aria-label="Search Unit Number"
               placeholder="Search Unit Number"
@@ -172,7 +173,6 @@ export function InspectionTabPage({
               role="combobox"
               aria-haspopup="dialog"
               aria-expanded="false"
-              data-page-title
               onClick={() => logged(pickUnit)}
               onKeyDown={pressKeys(() => logged(pickUnit))}
             />

@@ -59,6 +59,14 @@ function BackButton({ onBack }: { onBack?: () => void }) {
   );
 }
 
+/**
+ * The title of a page whose bar shows none (a search field stands in its place, or only the back
+ * arrow): the page's name, which a page takes the focus on when it opens, drawn off the screen.
+ */
+export function PageName({ name }: { name: string }) {
+  return <h1 className="page-title page-name">{name}</h1>;
+}
+
 /** The title bar of every page: the back arrow or its stand-in, the title, the actions, what goes under it. */
 export function PageHeader({ title, start = 'back', onBack, end = [], color, children }: PageHeaderProps) {
   const actions = end.filter((action): action is HeaderAction => !!action);

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDrawnAfter, useFirstRowsReport } from './firstDraw';
+import { useKeyboardScroll } from './keyboardScroll';
 import { scrolledTowardsEnd } from './scrollDirection';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
@@ -198,6 +199,7 @@ function VirtualRows<T>(props: ComponentProps<typeof Virtuoso<T, FooterContext>>
 export function PagedList<T>(props: PagedListProps<T>) {
   const { label, access, rows, rowKey, renderRow, onRefresh, onEndReached, loading } = props;
   const content = useRef<HTMLIonContentElement>(null);
+  useKeyboardScroll(content);
   const ends = useEndArrivals(
     content,
     rows.kind === 'rows' ? rows.rows.length : 0,

@@ -2,7 +2,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { PlainIcon } from '../common_views/PlainIcon';
-import type { HeaderAction, MaybeAction } from './PageHeader';
+import { PageName, type HeaderAction, type MaybeAction } from './PageHeader';
 import './pageHeader.css';
 
 /**
@@ -13,12 +13,15 @@ import './pageHeader.css';
  */
 export function PlainPageHeader({
   title,
+  name,
   start = 'none',
   end,
   children,
 }: {
   /** A text is the bar's title; a node (a search field) takes the title's place as it is. */
   title: ReactNode;
+  /** The page's name where a node takes the title's place: its title off the screen. */
+  name?: string;
   /** The back arrow of a pushed page, or nothing on a root page (the default). */
   start?: 'back' | 'none';
   /** As the kit's header takes them: false, null and undefined leave a conditional action out. */
@@ -29,6 +32,7 @@ export function PlainPageHeader({
   const bar = (
     <header className="plain-header">
       {start === 'back' && <BackButton />}
+      {typeof title !== 'string' && name !== undefined && <PageName name={name} />}
       {typeof title === 'string' ? <h1 className="plain-header-title page-title">{title}</h1> : title}
       {end
         .filter((action): action is HeaderAction => !!action)

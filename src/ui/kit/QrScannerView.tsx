@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { QrCameraError, qrScanner, type CameraFault, type QrScan } from '../../platform/qrScanner';
 import { useWillPop } from '../../navigation/NavigatorView';
-import { PageHeader } from './PageHeader';
+import { PageHeader, PageName } from './PageHeader';
 import './qrScanner.css';
 
 /** What the screen says in place of the picture when the camera cannot scan, and what to do. */
@@ -99,6 +99,7 @@ export function QrScannerPage({ onCode, onBack }: QrScannerProps) {
   );
   return (
     <IonPage>
+      <PageName name="Scan QR" />
       <QrScannerView onCode={onCode} onBack={onBack} />
     </IonPage>
   );

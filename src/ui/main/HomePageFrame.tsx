@@ -7,6 +7,7 @@ import { whenIdle, whenQuiet } from '../../platform/idleQueue';
 import { afterNextFrame } from '../../platform/nextFrame';
 import { useStream } from '../../platform/useStream';
 import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstDraw';
+import { TABBABLE } from '../kit/keyboardScroll';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { useNavigator, usePageCovered, useWillPop } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -196,10 +197,6 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
  * else its first frame. The tabs beside it, which a swipe brings in, are built once the page is
  * quiet after that, or at once when the person chooses another tab.
  */
-/** What a Tab lands on inside a panel. */
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, ion-button:not([disabled]), [tabindex="0"]';
-
 /**
  * A panel is reached by the keyboard through its controls, and is no stop of its own while it
  * holds one: it fills the screen, and the first Tab would land on it. Only a panel with no control

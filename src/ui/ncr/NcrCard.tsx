@@ -27,7 +27,7 @@ export function NcrCard({
         <div className="ncr-card-head">
           <CaseNumberChip text={fields.head} />
         </div>
-        <div className="ncr-card-middle">
+        <div className="ncr-card-middle card-status-row">
           <StatusBox colours={ncrChipColours(fields.status)} mark="none" word={fields.status} />
           <div className="ncr-card-lines">
             <span>

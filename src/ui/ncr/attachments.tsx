@@ -99,9 +99,17 @@ export function RemoteAttachmentGrid({
           else viewer.show({ network: url });
         };
         return (
-          <button key={`${index}-${url}`} type="button" role="listitem" className="ncr-tile" onClick={tap}>
-            {pdf ? <LoadPdf path={url} /> : <RemotePicture url={url} />}
-          </button>
+          <div key={`${index}-${url}`} role="listitem" className="ncr-tile">
+            {/* A PDF's tile shows its file's name, which names the button; a picture shows none. */}
+            <button
+              type="button"
+              className="ncr-tile-open"
+              aria-label={pdf ? undefined : 'Open attachment'}
+              onClick={tap}
+            >
+              {pdf ? <LoadPdf path={url} /> : <RemotePicture url={url} />}
+            </button>
+          </div>
         );
       })}
     </div>

@@ -92,7 +92,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
           <CaseNumberChip text={row.rinNo ?? TILDE} />
           <UploadMarkIcon uploadStatus={rfwiUploadMark(row.uploadStatus)} />
         </div>
-        <div className="rfwi-card-middle">
+        <div className="rfwi-card-middle card-status-row">
           <StatusBox
             colours={{ fill: status.fill, border: '#ffffff', word: '#ffffff' }}
             mark="none"

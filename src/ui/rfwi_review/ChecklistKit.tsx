@@ -22,8 +22,8 @@ export function ChecklistTables({
 }) {
   const global = new Global();
   return (
-    <div className="rfwi-section">
-      <h3 className="rfwi-heading">{title}</h3>
+    <div className="rfwi-review-section">
+      <h3 className="rfwi-review-heading">{title}</h3>
       {sections.map((section, index) => (
         <table key={`${index}-${section.name}`} className="rfwi-table" aria-label={section.name}>
           <thead>

@@ -16,7 +16,7 @@ function CurrentInspectionPage({ argument }: ScreenProps<string | undefined>) {
   const row = useReviewRow(bloc);
   let body;
   if (row === undefined) body = <Loading />;
-  else if (row === null) body = <div className="rfwi-section">~</div>;
+  else if (row === null) body = <div className="rfwi-review-section">~</div>;
   else
     body = (
       <>

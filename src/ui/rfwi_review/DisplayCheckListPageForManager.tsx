@@ -120,7 +120,7 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
 
   let body;
   if (row === undefined) body = <Loading />;
-  else if (row === null) body = <div className="rfwi-section">fef</div>;
+  else if (row === null) body = <div className="rfwi-review-section">fef</div>;
   else {
     const { title, sections } = currentChecklistOf(row);
     body = <ChecklistTables title={title} sections={sections} cells={cells(row)} />;

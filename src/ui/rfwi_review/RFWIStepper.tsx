@@ -236,7 +236,7 @@ export function RFWIStepper({
             />
           </IonList>
           <div className="rfwi-row">
-            <span className="rfwi-label">Comments</span>
+            <span className="rfwi-review-label">Comments</span>
             {commentsOpen(row) && (
               <button type="button" className="rfwi-link" onClick={() => changeComments([...comments, ''])}>
                 Add Comment
@@ -272,7 +272,7 @@ export function RFWIStepper({
     if (index === 2)
       return (
         <div className="rfwi-pairs">
-          <span className="rfwi-label">Photos / Documents</span>
+          <span className="rfwi-review-label">Photos / Documents</span>
           <AttachmentGrid
             entries={paths}
             viewer={viewer}
@@ -281,7 +281,7 @@ export function RFWIStepper({
             addTile={
               <button
                 type="button"
-                className="rfwi-add-tile"
+                className="rfwi-review-add-tile"
                 aria-label="Add photo or document"
                 onClick={() => logged(() => new ImagePickerDialog({ userImage }).show())}
               >
@@ -303,7 +303,7 @@ export function RFWIStepper({
       <div className="rfwi-pairs">
         {inspectionOpen(row) && (
           <div className="rfwi-row">
-            <span className="rfwi-label">Reinspection required ? </span>
+            <span className="rfwi-review-label">Reinspection required ? </span>
             <IonRadioGroup value={reinspection === '-1' ? undefined : reinspection}>
               <IonRadio value="1" labelPlacement="end" onClick={() => setReinspection('1')}>
                 Yes

@@ -131,11 +131,11 @@ export const ReviewRFWIForManager = screen<RfwiBloc>(function ReviewRFWIForManag
 /** The alert band over a time still to answer. */
 function TimeBand({ children }: { children: ReactNode }) {
   return (
-    <div className="rfwi-band">
+    <div className="rfwi-review-band">
       <div className="rfwi-badge" aria-hidden>
         <IonIcon icon={hammer} aria-hidden="true" />
       </div>
-      <div className="rfwi-card rfwi-card-alert">{children}</div>
+      <div className="rfwi-review-card rfwi-card-alert">{children}</div>
     </div>
   );
 }
@@ -191,7 +191,7 @@ function ReviewPage({
         >
           <div className="rfwi-sheet" aria-label={sheet.label}>
             <div className="rfwi-row">
-              {sheet.caption ? <span className="rfwi-caption">{sheet.caption}</span> : <span />}
+              {sheet.caption ? <span className="rfwi-review-caption">{sheet.caption}</span> : <span />}
               <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => setSheetOpen(false)}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
@@ -290,16 +290,29 @@ function ContractorReview({ review: shared }: { review: Review }) {
           <Coloured colour={timeColour(last.status, 'red')}>{tilde(last.status)}</Coloured>
         </LabelValue>
         <div className="rfwi-row rfwi-time-row">
-          <LabelValue label="Ready time">{tilde(last.ready_time)}</LabelValue>
-          <LabelValue label="Ready date">{tilde(last.ready_date)}</LabelValue>
+          <LabelValue label="Ready time" reads>
+            {tilde(last.ready_time)}
+          </LabelValue>
+          <LabelValue label="Ready date" reads>
+            {tilde(last.ready_date)}
+          </LabelValue>
         </div>
         <div className="rfwi-row rfwi-time-row">
-          <LabelValue label="Commence time">{tilde(last.commence_time)}</LabelValue>
-          <LabelValue label="Commence date">{tilde(last.commence_date)}</LabelValue>
+          <LabelValue label="Commence time" reads>
+            {tilde(last.commence_time)}
+          </LabelValue>
+          <LabelValue label="Commence date" reads>
+            {tilde(last.commence_date)}
+          </LabelValue>
         </div>
         {answerable && user && (
           <div className="rfwi-toggle">
-            <IonButton fill="outline" color="success" onClick={() => accept(review, user)}>
+            <IonButton
+              fill="outline"
+              color="success"
+              className="rfwi-accept"
+              onClick={() => accept(review, user)}
+            >
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Accept
             </IonButton>
@@ -374,7 +387,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
           <CommentLines row={review} separator=". " />
         </LabelValue>
         {photos.length > 0 && (
-          <LabelValue label="Photos / Documents">
+          <LabelValue label="Photos / Documents" reads>
             <AttachmentGrid entries={photos} viewer={shown} />
           </LabelValue>
         )}
@@ -526,7 +539,12 @@ function ManagerReview({ review: shared }: { review: Review }) {
         <strong>{`Inspection ${inspectionsOf(review).length}- Current`}</strong>
         <span>{`Time ${lastInspectionTimes(review).length}`}</span>
         <div className="rfwi-toggle">
-          <IonButton fill="outline" color="success" onClick={() => accept(review, signedIn)}>
+          <IonButton
+            fill="outline"
+            color="success"
+            className="rfwi-accept"
+            onClick={() => accept(review, signedIn)}
+          >
             <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
             Accept
           </IonButton>
@@ -556,7 +574,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
 
   let body;
   if (row === undefined || !user) body = <Loading />;
-  else if (row === null) body = <div className="rfwi-section">~</div>;
+  else if (row === null) body = <div className="rfwi-review-section">~</div>;
   else {
     const layout = managerLayout(row);
     if (!hasInspection(row)) body = requestCards(row);

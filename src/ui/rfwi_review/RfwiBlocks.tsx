@@ -24,11 +24,22 @@ import {
 import type { RfwiLookUps } from './types';
 import './rfwiReview.css';
 
-/** A grey label with its value under it. */
-export function LabelValue({ label, children }: { label: string; children: ReactNode }) {
+/**
+ * A grey label with its value under it. `reads`: a label the design gives no grey, drawn in a
+ * darker one that reads on white.
+ */
+export function LabelValue({
+  label,
+  children,
+  reads = false,
+}: {
+  label: string;
+  children: ReactNode;
+  reads?: boolean;
+}) {
   return (
     <div className="rfwi-label-value">
-      <div className="rfwi-label">{label}</div>
+      <div className={reads ? 'rfwi-review-label rfwi-review-label-reads' : 'rfwi-review-label'}>{label}</div>
       <div className="rfwi-value">{children}</div>
     </div>
   );
@@ -45,9 +56,9 @@ export function Coloured({ colour, children }: { colour: Colour; children: React
 /** A bold heading followed by a white card. */
 export function Section({ heading, children }: { heading?: string; children: ReactNode }) {
   return (
-    <section className="rfwi-section" aria-label={heading}>
-      {heading !== undefined && <h3 className="rfwi-heading">{heading}</h3>}
-      <div className="rfwi-card">{children}</div>
+    <section className="rfwi-review-section" aria-label={heading}>
+      {heading !== undefined && <h3 className="rfwi-review-heading">{heading}</h3>}
+      <div className="rfwi-review-card">{children}</div>
     </section>
   );
 }
@@ -293,7 +304,7 @@ export function AttachmentGrid({
   const lost = new Set(unreadable.filter((path) => list.includes(path)));
   return (
     <>
-      <div className="rfwi-grid" role="list" aria-label={label}>
+      <div className="rfwi-review-grid" role="list" aria-label={label}>
         {list.map((entry, index) => {
           const server = entry.includes('https://') || entry.includes('http://');
           const pdf = containsPdf(entry);
@@ -305,13 +316,13 @@ export function AttachmentGrid({
           return (
             <div key={`${index}-${entry}`} role="listitem" className="rfwi-tile-box">
               {lost.has(entry) ? (
-                <div className="rfwi-tile rfwi-tile-local">
+                <div className="rfwi-review-tile rfwi-tile-local">
                   <UnreadableFileMark />
                 </div>
               ) : (
                 <button
                   type="button"
-                  className={server ? 'rfwi-tile' : 'rfwi-tile rfwi-tile-local'}
+                  className={server ? 'rfwi-review-tile' : 'rfwi-review-tile rfwi-tile-local'}
                   onClick={tap}
                 >
                   {pdf ? (
@@ -326,7 +337,7 @@ export function AttachmentGrid({
               {!server && onRemove && (
                 <button
                   type="button"
-                  className="rfwi-tile-remove"
+                  className="rfwi-review-tile-remove"
                   aria-label="Remove"
                   onClick={() => onRemove(index)}
                 >
@@ -356,7 +367,7 @@ export function SketchesInfo({ row, viewer }: { row: RFWIReviewTableData; viewer
       <LabelValue label="Work Method Statement">N/A</LabelValue>
       {files.length > 0 && (
         <>
-          <h4 className="rfwi-heading">Photos / Documents </h4>
+          <h4 className="rfwi-review-heading">Photos / Documents </h4>
           <AttachmentGrid entries={files} viewer={viewer} />
         </>
       )}

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { PageHeader, type MaybeAction } from '../kit/PageHeader';
+import { useKeyboardScroll } from '../kit/keyboardScroll';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
 import { errorMessage, type Answered } from '../../bloc/messages';
@@ -36,8 +37,10 @@ export function RfwiPage({
   end?: readonly MaybeAction[];
 }) {
   const [sheet, showSheet] = useWorkItemSheet();
+  const content = useRef<HTMLIonContentElement>(null);
+  useKeyboardScroll(content);
   return (
-    <IonPage className="rfwi-page">
+    <IonPage className="rfwi-review-page">
       <PageHeader
         color="primary"
         title={title}
@@ -46,7 +49,9 @@ export function RfwiPage({
           menu && { label: 'Menu', icon: ellipsisVertical, onClick: () => showSheet(title, menu) },
         ]}
       />
-      <IonContent className="rfwi-page">{children}</IonContent>
+      <IonContent ref={content} className="rfwi-review-page">
+        {children}
+      </IonContent>
       {footer}
       {sheet}
     </IonPage>

@@ -5,6 +5,7 @@ import { logged } from '../ncr/cmsUser';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { PickerRow } from '../kit/form/PickerRow';
 import { pickTime } from '../kit/form/TimePickerDialog';
+import './rfwiReview.css';
 
 /** The four texts of a proposed time: times "H:m", dates "yyyy-MM-dd". */
 export interface TimeEntry {
@@ -47,9 +48,9 @@ export function TimeEntryBlock({ value, onChange }: { value: TimeEntry; onChange
   );
   return (
     <div className="rfwi-pairs">
-      <i className="rfwi-caption">The following works are/will be ready for inspection at</i>
+      <i className="rfwi-review-caption">The following works are/will be ready for inspection at</i>
       {row('Ready', 'readyTime', 'readyDate')}
-      <i className="rfwi-caption">Work is intended to commence at</i>
+      <i className="rfwi-review-caption">Work is intended to commence at</i>
       {row('Commence', 'commenceTime', 'commenceDate')}
     </div>
   );

@@ -27,10 +27,10 @@ export function ActivityLog({ id, side }: { id: string; side: Side }) {
     body = objectsOf(row.inspections).map((inspection, index) => {
       const response = textOf(inspection.response);
       return (
-        <section key={index} className="rfwi-section" aria-label={`Inspection ${index + 1}`}>
+        <section key={index} className="rfwi-review-section" aria-label={`Inspection ${index + 1}`}>
           <div className="rfwi-log-head">{`Inspection ${index + 1}`}</div>
           <div className="rfwi-row" style={{ justifyContent: 'flex-end' }}>
-            <span className="rfwi-label">
+            <span className="rfwi-review-label">
               <IonIcon icon={timeOutline} aria-hidden="true" />{' '}
               {textOf(objectOf(inspection.inspection).created_at)}
             </span>
@@ -50,7 +50,7 @@ export function ActivityLog({ id, side }: { id: string; side: Side }) {
                 {VALUES.map(([caption, key]) => (
                   <div key={key} className="rfwi-row">
                     <span>{caption}</span>
-                    <span className="rfwi-label">{tilde(time[key])}</span>
+                    <span className="rfwi-review-label">{tilde(time[key])}</span>
                   </div>
                 ))}
               </div>

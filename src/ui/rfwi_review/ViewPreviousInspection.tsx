@@ -44,12 +44,16 @@ export function PreviousInspections({ id, side }: { id: string; side: Side }) {
       const photos = listOf(entry.photo_doc);
       const inspection = objectOf(entry.inspection);
       return (
-        <section key={index} className="rfwi-section" aria-label={`Inspection ${entries.length - index}`}>
-          <h3 className="rfwi-heading">{`Inspection ${entries.length - index}`}</h3>
-          <div className="rfwi-card rfwi-pairs">
-            <span className="rfwi-label">Response </span>
+        <section
+          key={index}
+          className="rfwi-review-section"
+          aria-label={`Inspection ${entries.length - index}`}
+        >
+          <h3 className="rfwi-review-heading">{`Inspection ${entries.length - index}`}</h3>
+          <div className="rfwi-review-card rfwi-pairs">
+            <span className="rfwi-review-label">Response </span>
             <span className="rfwi-three-lines">{textOf(entry.response)}</span>
-            <span className="rfwi-label">Comments </span>
+            <span className="rfwi-review-label">Comments </span>
             {comments.length === 0 ? (
               <span>N/A</span>
             ) : (
@@ -57,7 +61,7 @@ export function PreviousInspections({ id, side }: { id: string; side: Side }) {
                 <span key={at}>{typeof comment === 'string' ? comment : 'N/A'}</span>
               ))
             )}
-            <span className="rfwi-label">
+            <span className="rfwi-review-label">
               {side === 'manager' ? 'Photos / Documnets' : 'Photos/Documnets'}
             </span>
             {photos.length > 0 ? <AttachmentGrid entries={photos} viewer={viewer} /> : <span>No images</span>}

@@ -19,7 +19,7 @@ function Rows({ lines }: { lines: readonly Line[] }) {
     <>
       {lines.map((line, index) =>
         line.length === 1 ? (
-          <h4 key={index} className="rfwi-heading">
+          <h4 key={index} className="rfwi-review-heading">
             {line[0]}
           </h4>
         ) : (
@@ -41,8 +41,8 @@ function Rows({ lines }: { lines: readonly Line[] }) {
 
 function Card({ heading, children }: { heading: string; children: React.ReactNode }) {
   return (
-    <section className="rfwi-section rfwi-card" aria-label={heading}>
-      <h3 className="rfwi-heading">{heading}</h3>
+    <section className="rfwi-review-section rfwi-review-card" aria-label={heading}>
+      <h3 className="rfwi-review-heading">{heading}</h3>
       {children}
     </section>
   );
@@ -108,8 +108,13 @@ function ViewRFWIDetails() {
             ['Work Method Statement  : ', 'N/A'],
           ]}
         />
-        <h4 className="rfwi-heading">Photos / Documnets </h4>
-        <button type="button" className="rfwi-tile" style={{ width: 120 }} onClick={() => setFull(true)}>
+        <h4 className="rfwi-review-heading">Photos / Documnets </h4>
+        <button
+          type="button"
+          className="rfwi-review-tile"
+          style={{ width: 120 }}
+          onClick={() => setFull(true)}
+        >
           <img src={LOGO} alt="Logo" />
         </button>
       </Card>

@@ -6,7 +6,8 @@ import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { StepProgressView } from '../common_views/StepProgressView';
-import { PageHeader } from '../kit/PageHeader';
+import { PageHeader, PageName } from '../kit/PageHeader';
+import { stepTitles } from '../common_views/viewRules';
 import './diary.css';
 
 /**
@@ -45,6 +46,7 @@ export function DiaryStepPage({
   return (
     <IonPage className="diary-page">
       <IonContent>
+        <PageName name={`E-Site Diary: ${stepTitles[Math.min(step, stepTitles.length) - 1]}`} />
         <div className="diary-back-row">
           <IonButton fill="clear" aria-label="Back" onClick={() => void navigator.maybePop()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

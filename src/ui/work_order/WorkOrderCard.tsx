@@ -39,7 +39,7 @@ export const WorkOrderCard = memo(function WorkOrderCard({
         : paleChipColours(workflow);
   return (
     <WorkItemCard unread={unread} onTap={() => onTap(row)}>
-      <div className="work-order-card">
+      <div className="work-order-card card-status-row">
         {colours && word !== undefined ? (
           <StatusBox colours={colours} mark={chipMarkOf(row.uploadStatus, unread)} word={word} />
         ) : (
