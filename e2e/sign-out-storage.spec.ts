@@ -5,8 +5,11 @@ import { join } from 'node:path';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, installedForOffline, openHomePage, preference } from './support';
 import {
+  addButton,
   appToken,
   card,
+  control,
+  CREATE_PATH,
   createWorkOrder,
   sheet,
   shown,
@@ -135,13 +138,14 @@ async function userWithRecords(page: Page, context: BrowserContext): Promise<Rec
   };
 }
 
-/** Log Out, the unsent record's warning answered YES. */
-async function logOutConfirmed(page: Page): Promise<void> {
+/** Log Out, its question (the unsent record's warning unless told) answered YES. */
+async function logOutConfirmed(
+  page: Page,
+  question = '1 records are not uploaded yet and will be lost. Are you sure you want to log out ?',
+): Promise<void> {
   await homeTab(page, 'Menu').click();
   await page.getByRole('button', { name: 'Log Out' }).click();
-  await expect(
-    page.getByText('1 records are not uploaded yet and will be lost. Are you sure you want to log out ?'),
-  ).toBeVisible();
+  await expect(page.getByText(question)).toBeVisible();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 }
@@ -239,21 +243,35 @@ async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> 
   return bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24);
 }
 
-test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos', async () => {
+/** The test's browser on a profile folder of its own, which outlives the browser's closing. */
+function browserOn(profile: string): Promise<BrowserContext> {
   const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    reducedMotion: 'reduce',
+  });
+}
+
+/** A new profile folder for `run`, removed after it. */
+async function inNewProfile(run: (profile: string) => Promise<void>): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'tarnova-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: use.launchOptions?.executablePath,
-      args: use.launchOptions?.args,
-      baseURL: use.baseURL,
-      viewport: use.viewport,
-      userAgent: use.userAgent,
-      deviceScaleFactor: use.deviceScaleFactor,
-      isMobile: use.isMobile,
-      hasTouch: use.hasTouch,
-      reducedMotion: 'reduce',
-    });
+    await run(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos', async () => {
+  await inNewProfile(async (profile) => {
+    const context = await browserOn(profile);
     let texts: Record<string, string>;
     let photo: Buffer;
     try {
@@ -271,7 +289,70 @@ test('After Log Out no file of the browser profile holds the user’s texts, cre
     expect(await filesHolding(profile, { ...texts, typedPassword: DEMO_SIGN_IN.password, photo })).toEqual(
       {},
     );
-  } finally {
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
+});
+
+/** The keys of the preference store that name the user: who, their role, organisation, project and CMS host. */
+const USER_KEYS = [
+  'user_id',
+  'user_access_role',
+  'user_organization_id',
+  'project_id',
+  'tarnovawork_base_cms_url',
+].map((key) => `tarnova.${key}`);
+
+test('A write kept for the next sign-in, sent by it, leaves none of its texts in the profile after Log Out, nor who the user was', async () => {
+  await inNewProfile(async (profile) => {
+    const description = `Under the sink of ${road.title}`;
+    const localStorageFiles = join(profile, 'Default', 'Local Storage');
+    const stageWritten = async () =>
+      Object.keys(await filesHolding(localStorageFiles, { stage: 'tarnova.stage' }));
+    const context = await browserOn(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      // The server no longer knows the session when the order comes: it is kept for the next sign-in.
+      await control(page.request, 'answer', {
+        status: 106,
+        path: CREATE_PATH,
+        session: await appToken(page),
+      });
+      await addButton(page).click();
+      await shown(page).getByPlaceholder('Title*').fill(road.title);
+      await shown(page).getByPlaceholder('Description').fill(description);
+      await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+      // The kept write is on the disk: a file holds its texts with its operation, as the job does.
+      // The browser writes localStorage back a few seconds after a change, and the wait is for that.
+      const keptWrite = async () => {
+        const held = await filesHolding(profile, {
+          title: road.title,
+          operation: CREATE_PATH.split('/').pop()!,
+        });
+        return (held.title ?? []).filter((path) => held.operation?.includes(path));
+      };
+      await expect.poll(keptWrite, { timeout: 30_000 }).not.toEqual([]);
+
+      await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByText('Riverside Residences').click();
+      await subTab(page, 'Work Order').click();
+      await expect(card(workOrders(page), road.title)).toContainText(/#WO-\d+/);
+      // The reading finds what localStorage holds: the project's stage, which names no one.
+      await expect.poll(stageWritten, { timeout: 30_000 }).toEqual(['stage']);
+      await logOutConfirmed(page, 'Are you sure you want to log out ?');
+    } finally {
+      await context.close();
+    }
+    expect(await filesHolding(profile, { title: road.title, description })).toEqual({});
+    // The browser's log of localStorage keeps what was removed from it: the stage, which Log Out
+    // removed, is there still. Nothing that names the user ever was.
+    expect(await stageWritten()).toEqual(['stage']);
+    expect(
+      await filesHolding(localStorageFiles, Object.fromEntries(USER_KEYS.map((key) => [key, key]))),
+    ).toEqual({});
+  });
 });
