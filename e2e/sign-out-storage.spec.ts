@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, installedForOffline, openHomePage, preference } from './support';
+import { homeTab, installedForOffline, openHomePage, preference, replaceReply } from './support';
 import {
   addButton,
   appToken,
@@ -206,30 +206,41 @@ async function filesHolding(
   return found;
 }
 
-/**
- * The sent record's form opened, its photo drawn from the server's copy, and that copy read once
- * more through the file forwarder, as a page reads a server's file; back on the list. A run of the
- * photo's bytes, which only a copy of the picture holds.
- */
-async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> {
+/** Runs a statement on the application's database, its rows as lists of values. */
+function onDatabase(page: Page, sql: string, params: unknown[]): Promise<unknown[][]> {
+  return page.evaluate(
+    async ({ sql, params }) => {
+      const connection = (
+        window as unknown as {
+          __tarnovaConnection: { exec(statement: object): Promise<{ rows: unknown[][] }> };
+        }
+      ).__tarnovaConnection;
+      return (await connection.exec({ sql, params, method: 'values' })).rows;
+    },
+    { sql, params },
+  );
+}
+
+const PHOTOS_OF = `FROM work_order_image_table
+  WHERE work_order_id IN (SELECT id FROM work_orders WHERE title = ?) AND image LIKE 'http%'`;
+
+/** The record's form opened from its card, and its photo's tile in the form. */
+async function photoOfForm(page: Page, title: string) {
   await card(workOrders(page), title).click();
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
-  const picture = shown(page).getByRole('listitem', { name: 'Photo', exact: true }).locator('img');
+  return shown(page).getByRole('listitem', { name: 'Photo', exact: true });
+}
+
+/**
+ * The sent record's form opened, its photo drawn from the server's copy, and that copy read once
+ * more through the file forwarder, as a page reads a server's file; back on the list. The photo's
+ * address, and a run of its bytes, which only a copy of the picture holds.
+ */
+async function photoShownAndFetched(page: Page, title: string): Promise<{ address: string; photo: Buffer }> {
+  const picture = (await photoOfForm(page, title)).locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const [address] = await page.evaluate(async (title) => {
-    const connection = (
-      window as unknown as {
-        __tarnovaConnection: { exec(statement: object): Promise<{ rows: unknown[][] }> };
-      }
-    ).__tarnovaConnection;
-    const { rows } = await connection.exec({
-      sql: `SELECT i.image FROM work_order_image_table i JOIN work_orders w ON w.id = i.work_order_id
-            WHERE w.title = ? AND i.image LIKE 'http%'`,
-      params: [title],
-      method: 'values',
-    });
-    return rows.map(([image]) => String(image));
-  }, title);
+  const [[stored]] = await onDatabase(page, `SELECT image ${PHOTOS_OF}`, [title]);
+  const address = String(stored);
   expect(address).toMatch(/^https?:\/\//);
   const fetched = await page.evaluate(
     async (address) =>
@@ -240,7 +251,41 @@ async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> 
   expect(fetched).toBe(bytes.length);
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(card(workOrders(page), title)).toBeVisible();
-  return bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24);
+  return { address, photo: bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24) };
+}
+
+/**
+ * The sent record's photo named by addresses the file forwarder refuses: the same file on a host
+ * the forwarder does not carry, and a main-server operation's path. Each shows as not available,
+ * and the page asks for neither address itself: the browser would keep the picture in its cache,
+ * or call the operation.
+ */
+async function refusedPhotosNotShown(page: Page, title: string, address: string): Promise<void> {
+  const served = new URL(address);
+  const elsewhere = address.replace(served.hostname, 'localhost');
+  const operation = `${served.origin}/v1_front_api/${served.pathname.split('/').pop()}`;
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  const [[imageId]] = await onDatabase(page, `SELECT image_id ${PHOTOS_OF}`, [title]);
+  const session = await appToken(page);
+  for (const refused of [elsewhere, operation]) {
+    // The form reads the record's images from the server as it opens: the server names the address.
+    await replaceReply(
+      page.request,
+      { path: '/v1_front_api/work_order_images_list', session },
+      { json: { status: 101, work_order_images: [{ id: imageId, image: { url: refused } }] } },
+    );
+    const photo = await photoOfForm(page, title);
+    await expect(photo.getByLabel('Image not available')).toBeVisible();
+    await expect(photo.locator('img')).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(card(workOrders(page), title)).toBeVisible();
+  }
+  const forwarded = (refused: string) => `/forward/file?url=${encodeURIComponent(refused)}`;
+  expect(asked.filter((url) => url === elsewhere || url === operation)).toEqual([]);
+  // The forwarder was asked for each, and refused it.
+  for (const refused of [elsewhere, operation])
+    expect(asked.some((url) => url.endsWith(forwarded(refused)))).toBe(true);
 }
 
 /** The test's browser on a profile folder of its own, which outlives the browser's closing. */
@@ -269,7 +314,7 @@ async function inNewProfile(run: (profile: string) => Promise<void>): Promise<vo
   }
 }
 
-test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos', async () => {
+test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos, those the forwarder refused included', async () => {
   await inNewProfile(async (profile) => {
     const context = await browserOn(profile);
     let texts: Record<string, string>;
@@ -281,7 +326,9 @@ test('After Log Out no file of the browser profile holds the user’s texts, cre
       texts = userTexts;
       // The reading finds what it looks for: every text is in the profile's files before.
       expect(Object.keys(await filesHolding(profile, texts)).sort()).toEqual(Object.keys(texts).sort());
-      photo = await photoShownAndFetched(page, texts.sent);
+      let address: string;
+      ({ address, photo } = await photoShownAndFetched(page, texts.sent));
+      await refusedPhotosNotShown(page, texts.sent, address);
       await logOutConfirmed(page);
     } finally {
       await context.close();
