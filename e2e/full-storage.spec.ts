@@ -1,8 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
 import {
   emptyLog,
   heldReplies,
   holdReply,
+  homeTab,
   openFixture,
   openHomePage,
   releaseReplies,
@@ -12,6 +14,7 @@ import {
 import {
   addButton,
   addPhoto,
+  appToken,
   card,
   CREATE_PATH,
   managerSession,
@@ -222,6 +225,49 @@ const creates: CreateRoad[] = [
     },
     onServer: async (page, workingDate) =>
       (await stubRecords(page.request, 'diary', { working_date: workingDate })).length,
+  },
+  {
+    name: 'unit owner',
+    mark: (worker) => `Full unit ${worker}-${Date.now()}`,
+    async open(page) {
+      await openHomePage(page);
+      await homeTab(page, 'Menu').click();
+      await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Unit Owner', { exact: true }).click();
+      await expect(shown(page).getByText('Unit Owner List')).toBeVisible();
+      return appToken(page);
+    },
+    async fill(page, unit) {
+      await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(shown(page).getByText('Create Unit Owner')).toBeVisible();
+      const field = (label: string) => shown(page).getByRole('textbox', { name: label });
+      await field('Unit Number').fill(unit);
+      await shown(page).getByText('Project', { exact: true }).click();
+      await shown(page)
+        .locator('.picker-row-title')
+        .getByText('Riverside Residences', { exact: true })
+        .click();
+      await expect(shown(page).getByText('Riverside Residences')).toBeVisible();
+      await field('Owner Name').fill('Lim Wei');
+    },
+    scope: (session, unit) => ({
+      path: '/v1_front_api/create_unit_owner',
+      session,
+      where: { unit_number: unit },
+    }),
+    press: submit('Submit'),
+    async closed(page) {
+      await expect(page.getByText('Create Unit Owner')).toHaveCount(0);
+      await expect(shown(page).getByText('Unit Owner List')).toBeVisible();
+    },
+    done: (page) => expect(page.getByText('The unit owner had already reached the server.')).toBeVisible(),
+    async onServer(page, unit) {
+      const reply = await page.request.fetch(`${stubUrl}/v1_front_api/unit_owners_list`, {
+        method: 'GET',
+        data: { auth_token: await managerSession(page.request), project_id: 2 },
+      });
+      const { unit_owners: owners } = (await reply.json()) as { unit_owners: Array<{ unit_number: string }> };
+      return owners.filter((owner) => owner.unit_number === unit).length;
+    },
   },
 ];
 

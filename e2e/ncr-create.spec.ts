@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { control, formRow, shown, startsWith } from './workItemRoads';
 import { requestTimeoutSeconds } from '../playwright.config';
+import { followToasts } from './rfwiRoads';
 import {
   cutReply,
   documentFiles,
@@ -501,6 +502,50 @@ test.describe('a new NCR whose reply is lost is made once', () => {
     await releaseReplies(page.request, { session });
     await expect(page.getByText('NCR created successfully')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
+    expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
+    await madeOnce(page, session, description);
+  });
+
+  test('"Submit" pressed as its NCR is made, while the sent photo is being deleted: one NCR, no photo missing', async ({
+    page,
+  }) => {
+    // Once armed, the device's deletion of a photo waits until let go: the success's own moment.
+    await page.addInitScript(() => {
+      const remove = FileSystemDirectoryHandle.prototype.removeEntry;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const deletions = { armed: false, started: 0, release };
+      (window as unknown as { photoDeletions: typeof deletions }).photoDeletions = deletions;
+      FileSystemDirectoryHandle.prototype.removeEntry = async function (name, options) {
+        if (deletions.armed && name.endsWith('.png')) {
+          deletions.started++;
+          await held;
+        }
+        return remove.call(this, name, options);
+      };
+    });
+    type Deletions = { photoDeletions: { armed: boolean; started: number; release(): void } };
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const description = await onLastStep(page);
+    // The server holds its reply: once it is let go, the next photo deletion is the success's.
+    await holdReply(page.request, { path: CREATE, session });
+    const submitted = shown(page).getByRole('button', { name: 'Submit' });
+    await submitted.click();
+    await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBe(1);
+    await page.evaluate(() => ((window as unknown as Deletions).photoDeletions.armed = true));
+    await releaseReplies(page.request, { session });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Deletions).photoDeletions.started))
+      .toBeGreaterThan(0);
+    // A tap the page takes in that moment, on the form whose NCR the server has made.
+    const toasts = await followToasts(page);
+    await submitted.evaluate((button: HTMLElement) => button.click());
+    await page.evaluate(() => (window as unknown as Deletions).photoDeletions.release());
+
+    // Both presses have ended once no progress dialog is left: the success said so, and nothing else.
+    await expect(page.getByText('NCR created successfully')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(await toasts()).toEqual(['NCR created successfully']);
     expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
     await madeOnce(page, session, description);
   });

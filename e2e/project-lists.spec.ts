@@ -229,16 +229,24 @@ type Entry = { loaded: true } | { watch: true } | { current: string } | { url: s
 /**
  * Logs in the page, in the order they happen, its start, each write of the stored project and
  * each request it sends: a home page that is being replaced may still reload its lists for the
- * project that was current until then, so a list counts from the moment the project changed.
+ * project that was current until then, so a list counts from the moment the project changed. The
+ * project is stored in the preference store's file, which each write replaces whole, as JSON.
  */
 function logProjectAndRequests(page: Page) {
   return page.addInitScript(() => {
     const log: Entry[] = [{ loaded: true }];
     (window as unknown as { projectLog: Entry[] }).projectLog = log;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'tarnova.project_id') log.push({ current: value.replace(/^s:/, '') });
-      setItem.call(this, key, value);
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (data: FileSystemWriteChunkType) {
+      let kept: unknown;
+      try {
+        kept = typeof data === 'string' ? JSON.parse(data) : undefined;
+      } catch {
+        kept = undefined;
+      }
+      const project = (kept as { project_id?: unknown } | undefined)?.project_id;
+      if (typeof project === 'string') log.push({ current: project.replace(/^s:/, '') });
+      return write.call(this, data);
     };
     const fetch = window.fetch;
     window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {

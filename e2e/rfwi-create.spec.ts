@@ -257,6 +257,63 @@ test.describe("the contractor's RFWI creation", () => {
       expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
     });
 
+  test('shows its step header in its own blue and grey, at its sizes, on both steps', async ({ page }) => {
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const BLUE = 'rgb(0, 0, 255)';
+    const GREY = 'rgb(245, 245, 245)';
+    /** What the header draws: each mark's fill, border, icon colour and sizes, the connectors, the titles. */
+    const drawn = () =>
+      shown(page)
+        .locator('.step-progress')
+        .evaluate((header) => {
+          const style = (element: Element) => getComputedStyle(element);
+          const box = (element: Element) => element.getBoundingClientRect();
+          return {
+            marks: [...header.querySelectorAll('.step-mark')].map((mark) => ({
+              fill: style(mark).backgroundColor,
+              border: `${style(mark).borderTopWidth} ${style(mark).borderTopColor}`,
+              icon: style(mark).color,
+              size: `${box(mark).width}x${box(mark).height}`,
+              round: style(mark).borderRadius,
+              glyph: Math.round(box(mark.querySelector('ion-icon')!).width),
+            })),
+            bars: [...header.querySelectorAll('.step-bar')].map(
+              (bar) => `${box(bar).height} ${style(bar).backgroundColor}`,
+            ),
+            titles: [...header.querySelectorAll('.step-progress-titles span')].map(
+              (title) => `${style(title).fontSize} ${style(title).color}`,
+            ),
+            margin: style(header).margin,
+          };
+        });
+    const mark = (filled: boolean) => ({
+      fill: filled ? BLUE : GREY,
+      border: `2px ${BLUE}`,
+      icon: filled ? GREY : BLUE,
+      size: '30x30',
+      round: '50%',
+      glyph: 15,
+    });
+    const titles = Array(3).fill(`12px ${BLUE}`);
+
+    await fillStep1(page, `Zone ${test.info().workerIndex}-${Date.now()}`);
+    expect(await drawn()).toEqual({
+      marks: [mark(true), mark(false), mark(false)],
+      bars: [`4 ${GREY}`, `4 ${GREY}`],
+      titles,
+      margin: '20px',
+    });
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    expect(await drawn()).toEqual({
+      marks: [mark(true), mark(false), mark(false)],
+      bars: [`4 ${BLUE}`, `4 ${GREY}`],
+      titles,
+      margin: '20px',
+    });
+  });
+
   test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
     page,
   }) => {

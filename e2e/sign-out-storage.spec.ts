@@ -3,10 +3,13 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, installedForOffline, openHomePage, preference } from './support';
+import { homeTab, installedForOffline, openHomePage, preference, replaceReply } from './support';
 import {
+  addButton,
   appToken,
   card,
+  control,
+  CREATE_PATH,
   createWorkOrder,
   sheet,
   shown,
@@ -135,13 +138,14 @@ async function userWithRecords(page: Page, context: BrowserContext): Promise<Rec
   };
 }
 
-/** Log Out, the unsent record's warning answered YES. */
-async function logOutConfirmed(page: Page): Promise<void> {
+/** Log Out, its question (the unsent record's warning unless told) answered YES. */
+async function logOutConfirmed(
+  page: Page,
+  question = '1 records are not uploaded yet and will be lost. Are you sure you want to log out ?',
+): Promise<void> {
   await homeTab(page, 'Menu').click();
   await page.getByRole('button', { name: 'Log Out' }).click();
-  await expect(
-    page.getByText('1 records are not uploaded yet and will be lost. Are you sure you want to log out ?'),
-  ).toBeVisible();
+  await expect(page.getByText(question)).toBeVisible();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 }
@@ -202,30 +206,41 @@ async function filesHolding(
   return found;
 }
 
-/**
- * The sent record's form opened, its photo drawn from the server's copy, and that copy read once
- * more through the file forwarder, as a page reads a server's file; back on the list. A run of the
- * photo's bytes, which only a copy of the picture holds.
- */
-async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> {
+/** Runs a statement on the application's database, its rows as lists of values. */
+function onDatabase(page: Page, sql: string, params: unknown[]): Promise<unknown[][]> {
+  return page.evaluate(
+    async ({ sql, params }) => {
+      const connection = (
+        window as unknown as {
+          __tarnovaConnection: { exec(statement: object): Promise<{ rows: unknown[][] }> };
+        }
+      ).__tarnovaConnection;
+      return (await connection.exec({ sql, params, method: 'values' })).rows;
+    },
+    { sql, params },
+  );
+}
+
+const PHOTOS_OF = `FROM work_order_image_table
+  WHERE work_order_id IN (SELECT id FROM work_orders WHERE title = ?) AND image LIKE 'http%'`;
+
+/** The record's form opened from its card, and its photo's tile in the form. */
+async function photoOfForm(page: Page, title: string) {
   await card(workOrders(page), title).click();
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
-  const picture = shown(page).getByRole('listitem', { name: 'Photo', exact: true }).locator('img');
+  return shown(page).getByRole('listitem', { name: 'Photo', exact: true });
+}
+
+/**
+ * The sent record's form opened, its photo drawn from the server's copy, and that copy read once
+ * more through the file forwarder, as a page reads a server's file; back on the list. The photo's
+ * address, and a run of its bytes, which only a copy of the picture holds.
+ */
+async function photoShownAndFetched(page: Page, title: string): Promise<{ address: string; photo: Buffer }> {
+  const picture = (await photoOfForm(page, title)).locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const [address] = await page.evaluate(async (title) => {
-    const connection = (
-      window as unknown as {
-        __tarnovaConnection: { exec(statement: object): Promise<{ rows: unknown[][] }> };
-      }
-    ).__tarnovaConnection;
-    const { rows } = await connection.exec({
-      sql: `SELECT i.image FROM work_order_image_table i JOIN work_orders w ON w.id = i.work_order_id
-            WHERE w.title = ? AND i.image LIKE 'http%'`,
-      params: [title],
-      method: 'values',
-    });
-    return rows.map(([image]) => String(image));
-  }, title);
+  const [[stored]] = await onDatabase(page, `SELECT image ${PHOTOS_OF}`, [title]);
+  const address = String(stored);
   expect(address).toMatch(/^https?:\/\//);
   const fetched = await page.evaluate(
     async (address) =>
@@ -236,24 +251,72 @@ async function photoShownAndFetched(page: Page, title: string): Promise<Buffer> 
   expect(fetched).toBe(bytes.length);
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(card(workOrders(page), title)).toBeVisible();
-  return bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24);
+  return { address, photo: bytes.subarray(bytes.length / 2 - 24, bytes.length / 2 + 24) };
 }
 
-test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos', async () => {
+/**
+ * The sent record's photo named by addresses the file forwarder refuses: the same file on a host
+ * the forwarder does not carry, and a main-server operation's path. Each shows as not available,
+ * and the page asks for neither address itself: the browser would keep the picture in its cache,
+ * or call the operation.
+ */
+async function refusedPhotosNotShown(page: Page, title: string, address: string): Promise<void> {
+  const served = new URL(address);
+  const elsewhere = address.replace(served.hostname, 'localhost');
+  const operation = `${served.origin}/v1_front_api/${served.pathname.split('/').pop()}`;
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  const [[imageId]] = await onDatabase(page, `SELECT image_id ${PHOTOS_OF}`, [title]);
+  const session = await appToken(page);
+  for (const refused of [elsewhere, operation]) {
+    // The form reads the record's images from the server as it opens: the server names the address.
+    await replaceReply(
+      page.request,
+      { path: '/v1_front_api/work_order_images_list', session },
+      { json: { status: 101, work_order_images: [{ id: imageId, image: { url: refused } }] } },
+    );
+    const photo = await photoOfForm(page, title);
+    await expect(photo.getByLabel('Image not available')).toBeVisible();
+    await expect(photo.locator('img')).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(card(workOrders(page), title)).toBeVisible();
+  }
+  const forwarded = (refused: string) => `/forward/file?url=${encodeURIComponent(refused)}`;
+  expect(asked.filter((url) => url === elsewhere || url === operation)).toEqual([]);
+  // The forwarder was asked for each, and refused it.
+  for (const refused of [elsewhere, operation])
+    expect(asked.some((url) => url.endsWith(forwarded(refused)))).toBe(true);
+}
+
+/** The test's browser on a profile folder of its own, which outlives the browser's closing. */
+function browserOn(profile: string): Promise<BrowserContext> {
   const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    reducedMotion: 'reduce',
+  });
+}
+
+/** A new profile folder for `run`, removed after it. */
+async function inNewProfile(run: (profile: string) => Promise<void>): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'tarnova-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: use.launchOptions?.executablePath,
-      args: use.launchOptions?.args,
-      baseURL: use.baseURL,
-      viewport: use.viewport,
-      userAgent: use.userAgent,
-      deviceScaleFactor: use.deviceScaleFactor,
-      isMobile: use.isMobile,
-      hasTouch: use.hasTouch,
-      reducedMotion: 'reduce',
-    });
+    await run(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+test('After Log Out no file of the browser profile holds the user’s texts, credentials or photos, those the forwarder refused included', async () => {
+  await inNewProfile(async (profile) => {
+    const context = await browserOn(profile);
     let texts: Record<string, string>;
     let photo: Buffer;
     try {
@@ -266,7 +329,9 @@ test('After Log Out no file of the browser profile holds the user’s texts, cre
       await expect
         .poll(async () => Object.keys(await filesHolding(profile, texts)).sort(), { timeout: 30_000 })
         .toEqual(Object.keys(texts).sort());
-      photo = await photoShownAndFetched(page, texts.sent);
+      let address: string;
+      ({ address, photo } = await photoShownAndFetched(page, texts.sent));
+      await refusedPhotosNotShown(page, texts.sent, address);
       await logOutConfirmed(page);
     } finally {
       await context.close();
@@ -274,7 +339,70 @@ test('After Log Out no file of the browser profile holds the user’s texts, cre
     expect(await filesHolding(profile, { ...texts, typedPassword: DEMO_SIGN_IN.password, photo })).toEqual(
       {},
     );
-  } finally {
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
+});
+
+/** The keys of the preference store that name the user: who, their role, organisation, project and CMS host. */
+const USER_KEYS = [
+  'user_id',
+  'user_access_role',
+  'user_organization_id',
+  'project_id',
+  'tarnovawork_base_cms_url',
+].map((key) => `tarnova.${key}`);
+
+test('A write kept for the next sign-in, sent by it, leaves none of its texts in the profile after Log Out, nor who the user was', async () => {
+  await inNewProfile(async (profile) => {
+    const description = `Under the sink of ${road.title}`;
+    const localStorageFiles = join(profile, 'Default', 'Local Storage');
+    const stageWritten = async () =>
+      Object.keys(await filesHolding(localStorageFiles, { stage: 'tarnova.stage' }));
+    const context = await browserOn(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      // The server no longer knows the session when the order comes: it is kept for the next sign-in.
+      await control(page.request, 'answer', {
+        status: 106,
+        path: CREATE_PATH,
+        session: await appToken(page),
+      });
+      await addButton(page).click();
+      await shown(page).getByPlaceholder('Title*').fill(road.title);
+      await shown(page).getByPlaceholder('Description').fill(description);
+      await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+      // The kept write is on the disk: a file holds its texts with its operation, as the job does.
+      // The browser writes localStorage back a few seconds after a change, and the wait is for that.
+      const keptWrite = async () => {
+        const held = await filesHolding(profile, {
+          title: road.title,
+          operation: CREATE_PATH.split('/').pop()!,
+        });
+        return (held.title ?? []).filter((path) => held.operation?.includes(path));
+      };
+      await expect.poll(keptWrite, { timeout: 30_000 }).not.toEqual([]);
+
+      await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByText('Riverside Residences').click();
+      await subTab(page, 'Work Order').click();
+      await expect(card(workOrders(page), road.title)).toContainText(/#WO-\d+/);
+      // The reading finds what localStorage holds: the project's stage, which names no one.
+      await expect.poll(stageWritten, { timeout: 30_000 }).toEqual(['stage']);
+      await logOutConfirmed(page, 'Are you sure you want to log out ?');
+    } finally {
+      await context.close();
+    }
+    expect(await filesHolding(profile, { title: road.title, description })).toEqual({});
+    // The browser's log of localStorage keeps what was removed from it: the stage, which Log Out
+    // removed, is there still. Nothing that names the user ever was.
+    expect(await stageWritten()).toEqual(['stage']);
+    expect(
+      await filesHolding(localStorageFiles, Object.fromEntries(USER_KEYS.map((key) => [key, key]))),
+    ).toEqual({});
+  });
 });

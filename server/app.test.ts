@@ -657,6 +657,30 @@ describe('file forwarder', () => {
     }
   });
 
+  it('reads a file store the deployment names, and no other origin', async () => {
+    // The stand-in's files, by another name of its host: a store of its own for the forwarder.
+    const store = stub.url.replace('127.0.0.1', 'localhost');
+    const withStore = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: stub.mainBaseUrl,
+      cmsBaseUrls: [stub.cmsBaseUrl],
+      fileOrigins: [`${store}/files/`],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      const served = await fetch(fileUrl(withStore.url, `${store}/files/sign-off.pdf`));
+      expect([served.status, served.headers.get('cache-control')]).toEqual([200, 'no-store']);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(pdf);
+      expect(lastRequest()).toMatchObject({ method: 'GET', path: '/files/sign-off.pdf' });
+      // Without the setting, the same address is another origin's.
+      expect((await fetch(fileUrl(app.url, `${store}/files/sign-off.pdf`))).status).toBe(403);
+    } finally {
+      await withStore.close();
+    }
+  });
+
   it.each<[string, (stubUrl: string) => string, number]>([
     ['no address', () => '', 400],
     ['an address that is not http(s)', () => 'file:///etc/passwd', 400],
@@ -864,9 +888,9 @@ describe('security headers', () => {
     ]);
     expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
-    // The stand-in serves the demo's pictures and the VP web view from its own address.
-    expect(policy.get('img-src')).toContain('http:');
+    // The servers' pictures come through the file forwarder, into blob addresses: the page loads
+    // none from another origin itself.
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy.get('frame-src')).toEqual([
       "'self'",
       new URL(demoSettings(stub.url).webViewUrl).origin,

@@ -40,6 +40,11 @@ export interface AppServerOptions {
    * origin (its "api/" and "uploads/" at the root) or an address on it under which they lie.
    */
   cmsBaseUrls: string[];
+  /**
+   * The origins of the file stores the servers keep their records' pictures and files on, where
+   * their addresses name another host than the servers': the file forwarder reads any file there.
+   */
+  fileOrigins?: string[];
   settings: ServedSettings;
   /** Whether the main server offers the stand-in push channel (the stand-in servers do). */
   pushChannel?: boolean;
@@ -80,9 +85,11 @@ const FILE_METHODS = ['GET'];
 /**
  * The policy of the application's pages and files. Scripts and workers come from this origin only;
  * SQLite is WebAssembly, which the database worker compiles ('wasm-unsafe-eval'), and Ionic's
- * components write inline styles. Pictures are shown straight from the addresses the servers give
- * (any host, often a file store), files of the device through blob addresses. The servers
- * themselves are reached through the forwarder, and the VP web view is the one page framed.
+ * components write inline styles. Pictures come from this origin only: the servers' through the
+ * file forwarder, read into blob addresses, and the device's files through blob addresses; a
+ * picture the forwarder refuses is not shown at all, rather than loaded by the browser from its
+ * address (into its cache, or from a server's operation). The servers themselves are reached
+ * through the forwarder, and the VP web view is the one page framed.
  */
 function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
   const directives: [string, ...string[]][] = [
@@ -95,7 +102,7 @@ function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?:
     ['script-src-attr', "'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
     ['worker-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:', 'https:', 'http:'],
+    ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...new Set(serverOrigins)],
     // The portal's WhatsApp links: allowed, the browser hands them to the system's handler and
@@ -137,6 +144,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const mainBase = new URL(options.mainBaseUrl);
   const cmsBases = cmsBasesByOrigin(options.cmsBaseUrls);
   const cmsOrigins = [...cmsBases.keys()];
+  const fileOrigins = new Set((options.fileOrigins ?? []).map((address) => new URL(address).origin));
   const browserSettings: Settings = {
     ...options.settings,
     mainBaseUrl: FORWARD_MAIN,
@@ -220,10 +228,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     return forward(c, target, 'CMS server');
   });
 
-  // The files the servers name by their full address (PDF attachments, sign-off documents), read
-  // whole by the page, and the pictures and style sheets of a print page, whose addresses the CMS
-  // page chooses: only the CMS's stored files, and the main server's files outside its API root.
-  // Neither server's operations are reached, also where the two share a host.
+  // The files the servers name by their full address (PDF attachments, sign-off documents, the
+  // records' pictures), read whole by the page, and the pictures and style sheets of a print page,
+  // whose addresses the CMS page chooses: only the CMS's stored files, the main server's files
+  // outside its API root, and the files of the stores the deployment names. Neither server's
+  // operations are reached, also where the two share a host with each other or with a store.
   app.all(FILE_FORWARD, (c) => {
     if (!FILE_METHODS.includes(c.req.method)) return methodNotForwarded(c, FILE_METHODS);
     const target = parseUrl(c.req.query('url'));
@@ -239,6 +248,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return forward(c, target, 'main server');
     }
     if (bases.length > 0) return c.json({ error: 'File path not forwarded' }, 403);
+    if (fileOrigins.has(target.origin)) return forward(c, target, 'file store');
     return c.json({ error: 'File origin not allowed' }, 403);
   });
 

@@ -29,6 +29,7 @@ const complete = {
   TARNOVA_SUPPORT_PHONE: '+65 6123-4567',
   TARNOVA_SUPPORT_EMAIL: 'help@example.com',
   TARNOVA_REQUEST_TIMEOUT: '45',
+  TARNOVA_FILE_ORIGINS: 'https://files.example.com/tarnova/, https://files.example.com:8443',
 };
 
 describe('readServeConfig', () => {
@@ -39,6 +40,8 @@ describe('readServeConfig', () => {
       mainBaseUrl: 'https://main.example.com/v1_front_api/',
       // An organisation's CMS may lie below a path of its host: its api/ and uploads/ follow that path.
       cmsBaseUrls: ['https://cms.example.com/', 'https://cms2.example.com:8443/base/'],
+      // A store is read whole: only its origin counts.
+      fileOrigins: ['https://files.example.com', 'https://files.example.com:8443'],
       settings: {
         appTitle: 'Tarnova Field',
         passwordKey: complete.TARNOVA_PASSWORD_KEY,
@@ -69,6 +72,8 @@ describe('readServeConfig', () => {
     expect(config.settings.appTitle).toBe('Tarnova');
     expect(config.settings.requestTimeoutSeconds).toBe(60);
     expect(config.cmsBaseUrls).toEqual([]);
+    // Most deployments keep their files on the servers themselves.
+    expect(config.fileOrigins).toEqual([]);
     // The browser then sends the update dialog to the application's own address.
     expect(config.settings).not.toHaveProperty('storeUrl');
     // "Contact Us" then leaves out the rows it has nothing for.
@@ -95,6 +100,7 @@ describe('readServeConfig', () => {
     ['TARNOVA_PASSWORD_IV', 'fedcba98765432'],
     ['TARNOVA_WEBVIEW_TOKEN', 'short-token'],
     ['TARNOVA_CMS_ORIGINS', 'cms.example.com'],
+    ['TARNOVA_FILE_ORIGINS', 'files.example.com'],
     ['TARNOVA_STORE_URL', 'javascript:alert(1)'],
     ['TARNOVA_SUPPORT_PHONE', 'call 6123 4567'],
     ['TARNOVA_SUPPORT_PHONE', '6123?body=x'],
@@ -111,7 +117,8 @@ describe('readServeConfig', () => {
       message = (error as Error).message;
     }
     expect(message).toContain(name);
-    if (name !== 'TARNOVA_CMS_ORIGINS') expect(message).not.toContain(value);
+    // An address list names its entry, with any user-info masked (below).
+    if (!name.endsWith('_ORIGINS')) expect(message).not.toContain(value);
   });
 
   it.each([

@@ -16,6 +16,8 @@ export interface ServeConfig {
   mainBaseUrl: string;
   /** The CMS base addresses, each ending in "/". */
   cmsBaseUrls: string[];
+  /** The origins of the servers' file stores, which the file forwarder reads. */
+  fileOrigins: string[];
   settings: ServedSettings;
   /** Optional variables left unset, for a notice at start. */
   unset: string[];
@@ -178,19 +180,26 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   const supportEmail = optional('TARNOVA_SUPPORT_EMAIL', (text) =>
     /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'must be an e-mail address',
   );
+  // A comma-separated list of http(s) addresses, each taken as `take` reads it.
+  const addresses = (name: string, list: string, take: (url: URL) => string) =>
+    list.split(',').flatMap((entry) => {
+      const text = entry.trim();
+      if (!text) return [];
+      const url = httpUrl(text);
+      if (url) return [take(url)];
+      problems.push(
+        `${name} has an entry that is not an http(s) address: ${JSON.stringify(maskedAddress(text))}`,
+      );
+      return [];
+    });
   // Each entry is a CMS base address as the organisations name it: an origin, or an address on it
   // under which the CMS has its "api/" and "uploads/".
-  const cmsBaseUrls: string[] = [];
-  for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
-    const text = entry.trim();
-    if (!text) continue;
-    const url = httpUrl(text);
-    if (url) cmsBaseUrls.push(withSlash(`${url.origin}${url.pathname}`));
-    else
-      problems.push(
-        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) address: ${JSON.stringify(maskedAddress(text))}`,
-      );
-  }
+  const cmsBaseUrls = addresses('TARNOVA_CMS_ORIGINS', optional('TARNOVA_CMS_ORIGINS'), (url) =>
+    withSlash(`${url.origin}${url.pathname}`),
+  );
+  // The stores the servers keep their records' pictures and files on, where these are on a host
+  // of their own: the file forwarder reads them, and a picture on a host named nowhere is not shown.
+  const fileOrigins = addresses('TARNOVA_FILE_ORIGINS', value('TARNOVA_FILE_ORIGINS'), (url) => url.origin);
   const distDir = readDistDir(env);
   const buildProblem = buildFolderProblem(distDir);
   if (buildProblem) problems.push(buildProblem);
@@ -202,6 +211,7 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
     distDir,
     mainBaseUrl: withSlash(mainUrl),
     cmsBaseUrls: [...new Set(cmsBaseUrls)],
+    fileOrigins: [...new Set(fileOrigins)],
     settings: {
       appTitle: value('TARNOVA_APP_TITLE') || 'Tarnova',
       passwordKey,

@@ -20,6 +20,7 @@ try {
     distDir: config.distDir,
     mainBaseUrl: config.mainBaseUrl,
     cmsBaseUrls: config.cmsBaseUrls,
+    fileOrigins: config.fileOrigins,
     settings: config.settings,
   });
 } catch (error) {

@@ -10,7 +10,7 @@ import { platform } from '../platform/platform';
 import type { AssetState } from './AssetBlocStreams';
 import { alertedRefusal, errorMessage, failureMessage, showErrorAlert, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
-import { written } from './written';
+import { formDone, written } from './written';
 import { deleteWith } from './deleteWith';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
@@ -32,7 +32,7 @@ function categorySaved(outcome: LedgerOutcome<unknown>): boolean {
     showErrorAlert(failureMessage(outcome));
     return false;
   }
-  return written(outcome, 'category') !== null;
+  return formDone(outcome, 'category');
 }
 
 const isImage = (image: string | null | undefined): image is string =>
@@ -147,7 +147,7 @@ export const assetActions = {
             assetBrand,
           );
       dialog.close();
-      if (written(outcome, 'asset')) this.closeScreen(navigator, true);
+      if (formDone(outcome, 'asset')) this.closeScreen(navigator, true);
     });
   },
 
@@ -202,7 +202,7 @@ export const assetActions = {
         ? await this.repository.editAssetWithImage(authToken, name, assetId, ...details, image)
         : await this.repository.editAsset(authToken, name, assetId, ...details);
       dialog.close();
-      if (!written(outcome, 'asset')) return;
+      if (!formDone(outcome, 'asset')) return;
       if (returnToList && !withPicture) navigator.popUntil('/assetList');
       else this.closeScreen(navigator, true);
     });
@@ -334,7 +334,7 @@ export const assetActions = {
         assetId,
       );
       dialog.close();
-      return written(outcome, 'warranty') !== null;
+      return formDone(outcome, 'warranty');
     });
   },
 
@@ -362,7 +362,7 @@ export const assetActions = {
         warrantyId,
       );
       dialog.close();
-      return written(outcome, 'warranty') !== null;
+      return formDone(outcome, 'warranty');
     });
   },
 

@@ -3,6 +3,8 @@ import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import {
   ANSWER_LOST_MESSAGE,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
   refused,
   success,
   unconfirmed,
@@ -56,6 +58,14 @@ describe('the asset form', () => {
     ['with a picture, accepted', '/documents/1.png', 'submitAssetWithImage', success(true), [[true]]],
     ['without a picture, refused', null, 'submitAssetOfForm', refused('Code has already been taken'), []],
     ['without a picture, pressed while on its way', null, 'submitAssetOfForm', BUSY, []],
+    // Nothing of it is left for the form to send: it closes as on success.
+    [
+      'with a picture, on the server but not kept for want of room',
+      '/documents/1.png',
+      'submitAssetWithImage',
+      reachedWithoutRoom('QuotaExceededError'),
+      [[true]],
+    ],
   ])('a new asset %s', async (_case, image, used, result, closed) => {
     const send = vi.fn(async () => result);
     const bloc = assetBloc({ [used]: send });
@@ -154,6 +164,15 @@ describe('the asset form', () => {
       ['Code has already been taken'],
     ],
     ['with no reply', null, false, 'editAsset', lost, [], ['No Network Connection']],
+    [
+      'on the server but not kept for want of room',
+      null,
+      false,
+      'editAsset',
+      async () => reachedWithoutRoom('SQLITE_FULL'),
+      ['pop', true],
+      [REACHED_WITHOUT_ROOM_MESSAGE],
+    ],
   ])('an edit %s', async (_case, image, returnToList, used, result, navigation, toasts) => {
     const send = vi.fn(result);
     const bloc = assetBloc({ [used]: send });
@@ -202,6 +221,8 @@ describe('warranties and assigned users', () => {
     ['accepted', serverReply(101), [], true],
     ['refused', serverReply(104, 'Certificate number is taken'), ['Certificate number is taken'], false],
     ['not answered', unreachable(true, 'socket hang up'), ['No Network Connection'], false],
+    // Its form has nothing left to send: done, as on success.
+    ['not kept for want of room', reachedWithoutRoom('SQLITE_FULL'), [REACHED_WITHOUT_ROOM_MESSAGE], true],
   ])(
     'a new warranty %s: saved or not, and only the progress dialog closed',
     async (_case, result, toasts, saved) => {

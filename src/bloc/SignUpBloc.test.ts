@@ -3,6 +3,8 @@ import { Global } from '../core/Global';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import {
   ANSWER_LOST_MESSAGE,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
   refused,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
   success,
@@ -38,7 +40,7 @@ function signUp(methods: Partial<AccountRepository>, password = 'Secret1', confi
   bloc.emailSink.next('ana@example.com');
   bloc.passwordSink.next(password);
   bloc.confirmPasswordSink.next(confirmation);
-  const navigator = fakeNavigator();
+  const navigator = { ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) };
   return { bloc, navigator, result: bloc.submitSignUp(navigator, 'device-1') };
 }
 
@@ -93,7 +95,18 @@ describe('SignUpBloc.submitSignUp', () => {
       expect(ui.toasts).toEqual([shown]);
       expect(ui.openDialogs()).toBe(0);
       expect(navigator.pushNamed).not.toHaveBeenCalled();
+      expect(navigator.pop).not.toHaveBeenCalled();
       expect((await new MySharedPreferences().getUser()).password).toBeNull();
     },
   );
+
+  it('closes the form after an account the server made that the device had no room to note', async () => {
+    const { navigator, result } = signUp({ getSignUp: async () => reachedWithoutRoom('QuotaExceededError') });
+    expect(await result).toBe(false);
+    expect(ui.toasts).toEqual([REACHED_WITHOUT_ROOM_MESSAGE]);
+    expect(ui.openDialogs()).toBe(0);
+    // Back on the sign-in page, which takes the new account; the form has nothing left to send.
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+  });
 });

@@ -3,7 +3,8 @@ import { disposeAll, latest } from '../platform/stream';
 import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
-import type { ActionNavigator } from './ActionNavigator';
+import { reachedButNotKept } from '../data/outcome';
+import type { ScreenNavigator } from './ActionNavigator';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   alreadyReached,
@@ -40,9 +41,12 @@ export class SignUpBloc {
 
   /**
    * Creates the account and opens the stage-"3000" home page above the sign-up screen with the
-   * new user's access role. Resolves with false after a refusal or a failure.
+   * new user's access role. Resolves with false after a refusal or a failure. An account the
+   * server made where the device had no room left to note it closes the form: the sign-in page
+   * under it takes the new account once there is room, and a press of the same account again is
+   * looked up, not sent.
    */
-  async submitSignUp(navigator: ActionNavigator, deviceToken: string): Promise<false | null> {
+  async submitSignUp(navigator: ScreenNavigator, deviceToken: string): Promise<false | null> {
     const name = this.name.value();
     const contactNo = this.contactNo.value();
     const email = this.email.value();
@@ -69,6 +73,7 @@ export class SignUpBloc {
         if (outcome.kind !== 'success') {
           dialog.close();
           toast(failureMessage(outcome));
+          if (reachedButNotKept(outcome)) navigator.pop();
           return false;
         }
         if (outcome.found) toast(alreadyReached('account'));

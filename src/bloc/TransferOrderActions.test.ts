@@ -5,6 +5,8 @@ import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import {
   ANSWER_LOST_MESSAGE,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
   refused,
   SERVER_ERROR_MESSAGE,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
@@ -99,6 +101,15 @@ describe('creating and deciding an order', () => {
     expect(ui.openDialogs()).toBe(alerts.length);
   });
 
+  it('a new order the server took that the device had no room to keep closes its form after saying so', async () => {
+    const bloc = assetBloc({ submitTransferOrder: async () => reachedWithoutRoom('SQLITE_FULL') });
+    const nav = screen();
+    await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
+    // Nothing of it is left for the form to send: a press of the same order again is looked up.
+    expect([nav.pop.mock.calls, nav.pushReplacementNamed.mock.calls]).toEqual([[[]], []]);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([[REACHED_WITHOUT_ROOM_MESSAGE], 0]);
+  });
+
   it.each<[string, (nav: ReturnType<typeof screen>) => void]>([
     [
       'throws',
@@ -165,6 +176,12 @@ describe('creating and deciding an order', () => {
     ['never left', unreachable(false, 'offline'), 0, ['No Network Connection']],
     ['may have acted', unconfirmed(false, 'cut'), 0, [ANSWER_LOST_MESSAGE]],
     ['pressed again while under way', BUSY, 0, []],
+    [
+      'taken, with no room left to keep it',
+      reachedWithoutRoom('SQLITE_FULL'),
+      1,
+      [REACHED_WITHOUT_ROOM_MESSAGE],
+    ],
   ];
 
   it.each(writeEnds)(
@@ -266,6 +283,12 @@ describe('deletes and item saves', () => {
     ['accepted', itemReply(101), 1, []],
     ['refused', itemReply(104, 'Quantity must be greater than 0'), 0, ['Quantity must be greater than 0']],
     ['not answered', lost, 0, ['No Network Connection']],
+    [
+      'taken, with no room left to keep it',
+      reachedWithoutRoom('SQLITE_FULL'),
+      1,
+      [REACHED_WITHOUT_ROOM_MESSAGE],
+    ],
   ])('an item save %s', async (_case, result, closes, toasts) => {
     const nav = screen();
     await assetBloc({ submitTransferOrderItem: async () => result }).submitTransferOrderItem(

@@ -19,7 +19,7 @@ import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
 import { failureMessage, shownCached, toastFailure, toastSent, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
-import { written } from './written';
+import { formDone, written } from './written';
 import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
 import { showFirstRowsOf } from './workOrder/firstRowsActions';
 
@@ -188,6 +188,11 @@ export const transferOrderActions = {
         showErrorAlert(failureMessage(outcome));
         return;
       }
+      if (outcome.kind !== 'success') {
+        // On the server though the device could not keep it: the form has nothing left to send.
+        if (formDone(outcome, 'transfer order')) navigator.pop();
+        return;
+      }
       const order = written(outcome, 'transfer order');
       if (!order) return;
       // The row the list would store, so the order's screen has its projects, people and due day
@@ -242,7 +247,7 @@ export const transferOrderActions = {
         dueDate,
       );
       dialog.close();
-      if (written(result, 'transfer order')) this.closeScreen(navigator, true);
+      if (formDone(result, 'transfer order')) this.closeScreen(navigator, true);
     });
   },
 
@@ -455,7 +460,7 @@ function itemSave(
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    if (written(outcome, 'item')) holder.closeScreen(navigator, true);
+    if (formDone(outcome, 'item')) holder.closeScreen(navigator, true);
   });
 }
 
@@ -468,6 +473,6 @@ function quantitySave(
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    if (written(outcome, 'quantity')) holder.closeScreen(navigator, true);
+    if (formDone(outcome, 'quantity')) holder.closeScreen(navigator, true);
   });
 }

@@ -1,5 +1,7 @@
 import {
   ANSWER_LOST_MESSAGE,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
   refused,
   success,
   unconfirmed,
@@ -70,6 +72,13 @@ describe('the unit-owner form', () => {
       ['The unit owner had already reached the server.'],
     ],
     ['pressed while on its way', () => BUSY, [], []],
+    // Nothing of it is left for the form to send: it closes as on success.
+    [
+      'on the server but not kept for want of room',
+      () => reachedWithoutRoom('SQLITE_FULL'),
+      [[undefined]],
+      [REACHED_WITHOUT_ROOM_MESSAGE],
+    ],
   ])('a new owner %s', async (_case, result, closed, toasts) => {
     const submitUnitOwner = vi.fn(async () => result() as never);
     const bloc = unitOwnerBloc({ submitUnitOwner });
@@ -129,6 +138,8 @@ describe('a new inspection of the picked unit', () => {
         ['The inspection had already reached the server.'],
       ],
       [unconfirmed(false, 'cut'), [], [ANSWER_LOST_MESSAGE]],
+      // On the server, but not kept for want of room: the editor closes with no inspection.
+      [reachedWithoutRoom('SQLITE_FULL'), [[null]], [REACHED_WITHOUT_ROOM_MESSAGE]],
       [refused('Unit owner not found', 104), [], ['Unit owner not found']],
       [BUSY, [], []],
     ] as const) {

@@ -6,7 +6,7 @@ import type { UnitOwnerFields, UnitOwnerRepository } from './DefectRepository';
 import { deleteWith } from './AssetActions';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
-import { written } from './written';
+import { formDone } from './written';
 import { ownersShown } from './messages';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
@@ -127,8 +127,7 @@ export class UnitOwnerBloc {
     await withProgress(async (dialog) => {
       const outcome = await send();
       dialog.close();
-      written(outcome, 'unit owner');
-      if (outcome.kind === 'success') this.close(navigator);
+      if (formDone(outcome, 'unit owner')) this.close(navigator);
     });
   }
 
@@ -156,8 +155,8 @@ export class UnitOwnerBloc {
     const unitNumber = s.unitNumber.value();
     const floorPlanId = String(s.floorPlans.value());
     const unitOwnerId = s.unitOwnerId.value();
-    const created = await withProgress(async (dialog) => {
-      const outcome = await this.repository.submitDefects(
+    const outcome = await withProgress(async (dialog) => {
+      const sent = await this.repository.submitDefects(
         authToken,
         unitNumber,
         floorPlanId,
@@ -166,9 +165,11 @@ export class UnitOwnerBloc {
         this.form,
       );
       dialog.close();
-      return written(outcome, 'inspection');
+      return sent;
     });
-    if (created) this.close(navigator, created);
+    // Without room to keep it, the editor closes with no inspection: its list shows it once there is room.
+    if (formDone(outcome, 'inspection'))
+      this.close(navigator, outcome.kind === 'success' ? outcome.value : null);
   }
 
   /** Closes every stream; a later write fails. */

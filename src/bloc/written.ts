@@ -1,3 +1,4 @@
+import { reachedButNotKept } from '../data/outcome';
 import type { LedgerOutcome } from '../repository/sendLedger';
 import { alreadyReached, failureMessage, toast } from './messages';
 
@@ -15,4 +16,15 @@ export function written<T>(outcome: LedgerOutcome<T>, what: string): T | null {
   }
   toast(failureMessage(outcome));
   return null;
+}
+
+/**
+ * What a form makes of its write: `written`'s message, and whether the form is done with it. It is
+ * once the server has the write, also where the device had no room left to keep what it gave:
+ * nothing of it is left for the form to send, and it closes as on success. A later press of the
+ * same record is looked up on the server, as after any attempt that may have acted.
+ */
+export function formDone(outcome: LedgerOutcome<unknown>, what: string): boolean {
+  written(outcome, what);
+  return outcome.kind === 'success' || reachedButNotKept(outcome);
 }

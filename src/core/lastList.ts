@@ -1,5 +1,4 @@
 import { platform } from '../platform/platform';
-import type { PreferenceStore } from '../platform/preferences';
 
 /**
  * The lists a reopened application shows at once, each with the home tabs that hold it (one per
@@ -37,11 +36,8 @@ const LAST_LIST_KEY = 'last_list';
 const tabsOf = (list: ReopenedList): readonly string[] => REOPENED_LISTS[list].homeTabs;
 
 /** The list the user last had open, if it is one a reopen shows. */
-export function rememberedList(
-  // The page's entry reads it before the platform exists.
-  preferences: Pick<PreferenceStore, 'getString'> = platform().preferences,
-): ReopenedList | undefined {
-  const stored = preferences.getString(LAST_LIST_KEY);
+export function rememberedList(): ReopenedList | undefined {
+  const stored = platform().preferences.getString(LAST_LIST_KEY);
   return stored !== undefined && Object.hasOwn(REOPENED_LISTS, stored) ? (stored as ReopenedList) : undefined;
 }
 

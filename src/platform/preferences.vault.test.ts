@@ -79,7 +79,7 @@ function opfsFolder() {
 }
 
 describe('the preference store that keeps the user’s secrets in a file of their own', () => {
-  it('keeps the secrets in the file and the rest in localStorage, with a mark of the session', async () => {
+  it('keeps the secrets and who the user is in the file, the rest in localStorage, with a mark of the session', async () => {
     const file = memoryFile();
     const storage = new FakeStorage();
     const store = createVaultedPreferences(file, { storage, log: quiet });
@@ -88,20 +88,41 @@ describe('the preference store that keeps the user’s secrets in a file of thei
     store.setString('user_email', 'someone@example.com');
     store.setString('project_id', '12');
     store.setInt('user_id', 7);
+    store.setString('user_access_role', 'admin');
+    store.setString('tarnovawork_base_cms_url', 'https://cms.example/');
+    store.setString('kept_uploads', '[{"fields":{"title":"Cracked basin"}}]');
+    store.setString('stage', '3000');
+    store.setString('last_list', 'workOrders');
     await store.settled();
 
     expect(kept(file)).toEqual({
       user_token: 's:token-1',
       password: 's:c2VjcmV0',
       user_email: 's:someone@example.com',
+      project_id: 's:12',
+      user_id: 'i:7',
+      user_access_role: 's:admin',
+      tarnovawork_base_cms_url: 's:https://cms.example/',
+      kept_uploads: 's:[{"fields":{"title":"Cracked basin"}}]',
     });
     expect(Object.fromEntries(storage.items)).toEqual({
       [`${PREFERENCE_PREFIX}session`]: 's:1',
-      [`${PREFERENCE_PREFIX}project_id`]: 's:12',
-      [`${PREFERENCE_PREFIX}user_id`]: 'i:7',
+      [`${PREFERENCE_PREFIX}stage`]: 's:3000',
+      [`${PREFERENCE_PREFIX}last_list`]: 's:workOrders',
     });
     expect(sessionStored(storage)).toBe(true);
-    expect(store.keys().sort()).toEqual(['password', 'project_id', 'user_email', 'user_id', 'user_token']);
+    expect(store.keys().sort()).toEqual([
+      'kept_uploads',
+      'last_list',
+      'password',
+      'project_id',
+      'stage',
+      'tarnovawork_base_cms_url',
+      'user_access_role',
+      'user_email',
+      'user_id',
+      'user_token',
+    ]);
 
     // A session ended leaves no mark: the next start opens the sign-in form.
     store.setString('user_token', '');
@@ -182,6 +203,7 @@ describe('the preference store that keeps the user’s secrets in a file of thei
         [`${PREFERENCE_PREFIX}user_token`]: 's:old-token',
         [`${PREFERENCE_PREFIX}password`]: 's:b2xk',
         [`${PREFERENCE_PREFIX}project_id`]: 's:12',
+        [`${PREFERENCE_PREFIX}stage`]: 's:3000',
       });
 
     it('starts with its session, moved to the file and then removed from localStorage', async () => {
@@ -191,9 +213,9 @@ describe('the preference store that keeps the user’s secrets in a file of thei
       const store = createVaultedPreferences(file, { storage, log: quiet });
       await store.load();
       expect([store.getString('user_token'), store.getString('password')]).toEqual(['old-token', 'b2xk']);
-      expect(kept(file)).toEqual({ user_token: 's:old-token', password: 's:b2xk' });
+      expect(kept(file)).toEqual({ user_token: 's:old-token', password: 's:b2xk', project_id: 's:12' });
       expect(Object.fromEntries(storage.items)).toEqual({
-        [`${PREFERENCE_PREFIX}project_id`]: 's:12',
+        [`${PREFERENCE_PREFIX}stage`]: 's:3000',
         [`${PREFERENCE_PREFIX}session`]: 's:1',
       });
     });
@@ -215,13 +237,17 @@ describe('the preference store that keeps the user’s secrets in a file of thei
       expect(next.getString('user_token')).toBe('old-token');
     });
 
-    it('takes the file’s values where a file is there already', async () => {
+    it('takes the file’s value of a key the file holds, and moves the keys it does not hold yet', async () => {
       const storage = earlier();
       const file = memoryFile(JSON.stringify({ user_token: 's:new-token' }));
       const store = createVaultedPreferences(file, { storage, log: quiet });
       await store.load();
-      expect([store.getString('user_token'), store.getString('password')]).toEqual(['new-token', undefined]);
-      expect(storage.getItem(`${PREFERENCE_PREFIX}password`)).toBeNull();
+      expect([store.getString('user_token'), store.getString('project_id')]).toEqual(['new-token', '12']);
+      expect(kept(file)).toEqual({ user_token: 's:new-token', password: 's:b2xk', project_id: 's:12' });
+      expect([...storage.items.keys()].sort()).toEqual([
+        `${PREFERENCE_PREFIX}session`,
+        `${PREFERENCE_PREFIX}stage`,
+      ]);
     });
   });
 

@@ -3,15 +3,20 @@ import { createBrowserPreferences, PREFERENCE_PREFIX, type KeyValueStorage } fro
 import { takeEarly, type EarlyReads } from './earlyReads';
 
 /*
- * localStorage is no place for the user's secrets: the browser's engine keeps a removed value's
- * bytes in its log until it happens to compact it, so after sign-out the password and the session
- * token could still be read from the profile. These keys live in one file of the origin private
- * file system instead, which sign-out deletes; the rest (ids, the last list, the device's own
- * values) stay in localStorage. Reads come from a copy in memory, loaded once before the first
- * read; each write lands there at once and the file is replaced afterwards.
+ * localStorage is no place for anything of the user: the browser's engine keeps a removed value's
+ * bytes in its log until it happens to compact it, so after sign-out the password, the session
+ * token, who the user was and the texts of their records could still be read from the profile.
+ * These keys live in one file of the origin private file system instead, which sign-out deletes;
+ * the rest (the project's stage, the last sync's time, the list a reopen shows) name no one and
+ * stay in localStorage. Reads come from a copy in memory, loaded once before the first read; each
+ * write lands there at once and the file is replaced afterwards.
  */
 
-/** The keys that name the user or grant access in their name, or hold their records' texts. */
+/**
+ * The keys that name the user (who they are, their role, organisation, project and CMS host),
+ * grant access in their name, or hold their records' texts (the writes kept for their next
+ * sign-in, their unseen notifications).
+ */
 export const VAULT_KEYS: ReadonlySet<string> = new Set([
   'user_token',
   'user_name',
@@ -22,6 +27,13 @@ export const VAULT_KEYS: ReadonlySet<string> = new Set([
   'access_token',
   'data_owner',
   'push_notifications',
+  'user_id',
+  'user_access_role',
+  'user_organization_id',
+  'project_id',
+  'device_id',
+  'tarnovawork_base_cms_url',
+  'kept_uploads',
 ]);
 
 /**
@@ -39,9 +51,9 @@ export interface VaultFile {
 
 export interface VaultedPreferences extends PreferenceStore {
   /**
-   * Reads the file into memory; where the file has nothing yet, takes the keys a previous version
-   * kept in localStorage, writes them to the file and then removes them there. Resolves even when
-   * the file cannot be read (the failure is logged), with the values localStorage still has.
+   * Reads the file into memory; a key the file does not hold yet that a previous version kept in
+   * localStorage is taken from there, written to the file and then removed there. Resolves even
+   * when the file cannot be read (the failure is logged), with the values localStorage still has.
    */
   load(): Promise<void>;
   settled(): Promise<void>;
@@ -131,10 +143,11 @@ export function createVaultedPreferences(
       }
       const earlier = [...VAULT_KEYS].filter((key) => storage.getItem(PREFERENCE_PREFIX + key) !== null);
       if (earlier.length === 0) return;
-      // Kept by a version before the file: moved there, and only once it is written, removed.
+      // Kept by a version before the file held the key: moved there, and only once it is written,
+      // removed. A key the file holds already was written there since, and the file's value stands.
       for (const key of earlier) {
         const value = storage.getItem(PREFERENCE_PREFIX + key)!;
-        if (!kept) memory.setItem(key, value);
+        if (!kept || !Object.hasOwn(kept, key)) memory.setItem(key, value);
       }
       markSession();
       persist();

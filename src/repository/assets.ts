@@ -180,8 +180,10 @@ function assetCreate(
   asset: { name: string; projectId: string; code: string },
   form: string,
   request: () => Promise<TarnovaReply<unknown>>,
+  made?: () => Promise<void>,
 ): Promise<LedgerOutcome<true>> {
   return sendMainWrite(repository, {
+    made,
     kind: ASSET_CREATE,
     form,
     sameAs: JSON.stringify([asset.projectId, asset.code, asset.name]),
@@ -204,8 +206,10 @@ function assetEdit<T>(
   assetId: string,
   request: () => Promise<TarnovaReply<unknown>>,
   accepted: (reply: AssetResponse) => Promise<T>,
+  made?: () => Promise<void>,
 ): Promise<LedgerOutcome<T>> {
   return sendMainWrite(repository, {
+    made,
     kind: 'asset.edit',
     form: assetId,
     fields: { asset_id: assetId },
@@ -332,15 +336,14 @@ export const assetMethods = {
       assetModel,
       assetBrand,
     ] as const;
-    const outcome = await assetCreate(
+    return assetCreate(
       this,
       token,
       { name, projectId, code },
       form,
       multipartRequest(this, multipartOperations.submitAssetWithImage, [...values], imagePath),
+      () => forgetSentPhotos(this.dao, [imagePath]),
     );
-    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, [imagePath]);
-    return outcome;
   },
 
   /**
@@ -403,14 +406,13 @@ export const assetMethods = {
       assetId,
       assetBrand,
     ] as const;
-    const outcome = await assetEdit(
+    return assetEdit(
       this,
       assetId,
       multipartRequest(this, multipartOperations.editAssetWithImage, [...values], imagePath),
       async (record) => record,
+      () => forgetSentPhotos(this.dao, [imagePath]),
     );
-    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, [imagePath]);
-    return outcome;
   },
 
   /**

@@ -2,7 +2,9 @@
  * Background writes that the main server refused because it no longer knew the session (106).
  * The server did nothing with them, and the user did not ask for them to go: each job is kept on
  * the device, its record marked as not uploaded (so that another user's sign-in names it before
- * deleting it), and sent again after the same user's next sign-in, with that session.
+ * deleting it), and sent again after the same user's next sign-in, with that session. A kept job
+ * holds the record's texts: its key is one of the preference store's file (`VAULT_KEYS`), which
+ * sign-out deletes, never of localStorage, whose log keeps a removed value's bytes.
  */
 import type { UploadJob, UploadResult } from '../platform/upload';
 import { platform } from '../platform/platform';

@@ -58,6 +58,8 @@ export interface MainWrite<R extends BaseResponse, T> {
   readonly accepted: (record: R, repeated: boolean) => Promise<T>;
   /** Finds the first attempt's work on the server: success(value) when there, success(null) when not. */
   readonly lookUp?: (first: FirstAttempt) => Promise<Outcome<T | null>>;
+  /** What the device does once the write is made, under its claim (`LedgerWrite.made`). */
+  readonly made?: () => Promise<void>;
 }
 
 /** A request that failed on the device before it left, with our sentence of why. */
@@ -112,6 +114,7 @@ export function sendMainWrite<R extends BaseResponse, T>(
     fields: write.fields,
     known: write.known,
     lookUp: write.lookUp,
+    made: write.made,
     send: async () => {
       const taken = await attempt(write);
       if (taken.kind !== 'success') {

@@ -161,7 +161,7 @@ export async function createNcrOnce(
   form: string,
 ): Promise<LedgerOutcome<CmsAnswer>> {
   const auditor = typeof ncr.auditorAdminId === 'number' ? ncr.auditorAdminId : null;
-  const outcome = await repository.ledger.send<CmsAnswer>({
+  return repository.ledger.send<CmsAnswer>({
     kind: NCR_CREATE,
     form,
     sameAs: sameAsOf(session, ncr),
@@ -185,8 +185,7 @@ export async function createNcrOnce(
       takenBy(repository).add(found);
       return success({ message: '', body: { status: 1, id: found } });
     },
+    // The NCR is the server's with its files: the device's copies go.
+    made: () => forgetSentPhotos(repository.dao, ncr.attachments),
   });
-  // The NCR is the server's with its files: the device's copies go.
-  if (outcome.kind === 'success') await forgetSentPhotos(repository.dao, ncr.attachments);
-  return outcome;
 }

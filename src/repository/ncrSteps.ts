@@ -301,7 +301,7 @@ async function sendStep<A>(
 ): Promise<LedgerOutcome<CmsAnswer>> {
   const idText = cmsText(row.ncrId(args));
   const id = Number(idText);
-  const outcome = await repository.ledger.send<CmsAnswer>({
+  return repository.ledger.send<CmsAnswer>({
     kind: row.kind,
     form: row.part ? `${idText}:${row.part(args)}` : idText,
     fields: row.fields(args),
@@ -315,9 +315,8 @@ async function sendStep<A>(
       log(`=== ${row.kind} of NCR ${id}: the server shows it done; nothing is sent again ===`);
       return success(TAKEN);
     },
+    made: () => forgetSentPhotos(repository.dao, row.photos?.(args) ?? []),
   });
-  if (outcome.kind === 'success') await forgetSentPhotos(repository.dao, row.photos?.(args) ?? []);
-  return outcome;
 }
 
 type StepMethods = {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allTables } from '../data/db/tables/registry';
 import { TarnovaDao } from '../data/db/TarnovaDao';
 import { SendLedgerEntry } from '../data/db/tables/sendLedger';
@@ -20,6 +20,7 @@ import type { TarnovaService } from '../data/network/TarnovaService';
 import { firstField } from './mainSend';
 import { LEDGER_KEPT_MS, recordForm, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
+import { eventually } from '../../test-support/waits';
 
 /*
  * The ledger's rule on a real database file: which attempts leave an entry, which presses look
@@ -174,6 +175,46 @@ describe('the send ledger', () => {
     await expect.poll(() => release !== undefined).toBe(true);
     release(success('made'));
     expect(await first).toEqual(success('made'));
+  });
+
+  it('takes a press in the same moment as a success for the success’s, until the page has drawn what followed', async () => {
+    let drawn = () => {};
+    const sends = new SendLedger(
+      dao,
+      () => clock,
+      () => {},
+      () => false,
+      () => new Promise<void>((resolve) => (drawn = resolve)),
+    );
+    // The success deletes the photos it sent: a press meanwhile would find them half gone.
+    const steps: string[] = [];
+    let deleted = () => {};
+    const first = write([success('made')]);
+    const pressed = sends.send({
+      ...first.w,
+      made: async () => {
+        steps.push('deleting');
+        await new Promise<void>((resolve) => (deleted = resolve));
+        steps.push('deleted');
+      },
+    });
+    await vi.waitFor(() => expect(steps).toEqual(['deleting']), eventually);
+    const during = write([]);
+    expect(await sends.send(during.w)).toEqual({ kind: 'busy' });
+    deleted();
+    expect(await pressed).toEqual(success('made'));
+    // Made, and not yet drawn: a tap now was made on the form the success closes.
+    const after = write([]);
+    expect(await sends.send(after.w)).toEqual({ kind: 'busy' });
+    expect([first.sent.length, during.sent, after.sent, steps]).toEqual([1, [], [], ['deleting', 'deleted']]);
+    expect(await sends.pending('ncr.create', 'form-1')).toBeNull();
+
+    // Once drawn, the next press is a press of its own.
+    drawn();
+    await Promise.resolve();
+    const later = write([refused('Description is required')]);
+    expect(await sends.send(later.w)).toEqual(refused('Description is required'));
+    expect(later.sent).toHaveLength(1);
   });
 
   it('turns a second press of a form away while the first runs, through the repository, and takes the next', async () => {

@@ -21,8 +21,15 @@
  *
  * A page that is going away (a closed tab, a reload) aborts the requests on their way: what such
  * a page learns of a send is never taken for "did not act", so nothing it does drops an entry.
+ *
+ * A press in the same moment as a success is the success's. The claim holds over what the device
+ * does once the write is made (`made`: the photos it sent deleted), so a press meanwhile finds
+ * nothing half gone, and past the success until the page has drawn what followed it (a form
+ * closed, a message): a tap that lands before then was made on a form whose write was already
+ * made, and does nothing, rather than send the form again without the files the success took.
  */
 import type { TarnovaDao } from '../data/db/TarnovaDao';
+import { nextFrameDrawn } from '../platform/nextFrame';
 import { SendLedgerEntry } from '../data/db/tables/sendLedger';
 import type { JsonValue } from '../data/model/kit';
 import {
@@ -70,6 +77,8 @@ export interface LedgerWrite<T> {
    * under way until `settle` is called with the job's result.
    */
   readonly queued?: boolean;
+  /** What the device does once the write is made or found made, under its claim; never throws. */
+  readonly made?: () => Promise<void>;
 }
 
 /** A press while the same write is under way: nothing was done, and nothing is to be shown. */
@@ -118,6 +127,10 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   window.addEventListener('pageshow', () => (leavingPage = false));
 }
 export const pageLeaving = (): boolean => leavingPage;
+
+/** Where pages draw frames, once the next one is drawn; at once where nothing is drawn (Node). */
+const drawnNow = (): Promise<void> =>
+  typeof requestAnimationFrame === 'function' ? nextFrameDrawn() : Promise.resolve();
 
 /** Our sentence for a failure of the ledger's own storage: for want of room, or of another kind. */
 function storageFailure(error: unknown, what: string) {
@@ -193,6 +206,8 @@ export class SendLedger {
     readonly now: () => number = Date.now,
     private readonly log: (line: string) => void = () => {},
     private readonly leaving: () => boolean = pageLeaving,
+    /** Settles once the page has drawn what is ready now: what a success led to. */
+    private readonly drawn: () => Promise<void> = drawnNow,
   ) {}
 
   /**
@@ -202,10 +217,24 @@ export class SendLedger {
   send<T>(write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
     const key = keyOf(write);
     if (!this.claimed(key)) return Promise.resolve(BUSY);
-    const running = this.run(key, write).finally(() => {
-      this.underWay.delete(key);
-      this.sends.delete(key);
-    });
+    let made = false;
+    const running = this.run(key, write)
+      .then(async (outcome) => {
+        made = outcome.kind === 'success';
+        if (made && write.made) {
+          await write.made().catch((error: unknown) => this.log(`=== ${key}: ${String(error)} ===`));
+        }
+        return outcome;
+      })
+      .finally(() => {
+        this.sends.delete(key);
+        if (!made) this.underWay.delete(key);
+        else {
+          // The press that made it ends once the page has drawn what followed the success.
+          const release = () => this.underWay.delete(key);
+          this.drawn().then(release, release);
+        }
+      });
     this.sends.set(key, running);
     return running;
   }

@@ -379,7 +379,7 @@ function stepMethod<A extends DiaryArgs>(step: SectionStep<A>) {
   ): Promise<LedgerOutcome<CmsAnswer>> {
     const sent = step.sent(args);
     const photos = (of: A) => step.photos?.(of) ?? [];
-    const outcome = await this.ledger.send({
+    return this.ledger.send({
       kind: step.kind,
       form: cmsText(args.diaryId),
       fields: sent,
@@ -408,9 +408,8 @@ function stepMethod<A extends DiaryArgs>(step: SectionStep<A>) {
               args.diaryId,
               (esd) => compared(step.held(esd)) === compared(sent),
             ),
+      made: () => forgetSentPhotos(this.dao, photos(args)),
     });
-    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, photos(args));
-    return outcome;
   };
 }
 

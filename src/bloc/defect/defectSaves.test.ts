@@ -10,7 +10,16 @@ import {
   photoRow,
   recorder,
 } from '../../../test-support/defectHolder';
-import { failureMessage, refused, success, unconfirmed, unfailed, unreachable } from '../../data/outcome';
+import {
+  failureMessage,
+  REACHED_WITHOUT_ROOM_MESSAGE,
+  reachedWithoutRoom,
+  refused,
+  success,
+  unconfirmed,
+  unfailed,
+  unreachable,
+} from '../../data/outcome';
 import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { coordinateText } from './defectSaves';
 import { eventually } from '../../../test-support/waits';
@@ -345,6 +354,8 @@ describe('deleting, signing off and adding a contact', () => {
         ['The e-mail address had already reached the server.'],
       ],
       [refused('Email has already been taken', 104), [], ['Email has already been taken']],
+      // On the server, but not kept for want of room: nothing is left to send, and no contact to add.
+      [reachedWithoutRoom('SQLITE_FULL'), [[null]], [REACHED_WITHOUT_ROOM_MESSAGE]],
       [BUSY, [], []],
     ] as const) {
       ui.toasts.length = 0;

@@ -13,7 +13,7 @@ import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import { failureMessage, shownSent, toastSent, showErrorAlert, toast } from '../messages';
 import { withProgress } from '../withProgress';
-import { written } from '../written';
+import { formDone } from '../written';
 import type { WorkItemPhoto } from '../workOrder/streams';
 import type { ScreenNavigator } from '../workOrder/workItemSupport';
 import type { DefectState } from './streams';
@@ -268,7 +268,8 @@ export const defectSaves = {
 
   /**
    * A new contact of the organisation for the sign-off mail; the screen closes with the created
-   * contact, and stays open with the address after the message of a refusal or failure.
+   * contact (with none where the device had no room to keep it), and stays open with the address
+   * after the message of a refusal or failure.
    */
   async submitEmail(
     this: DefectState,
@@ -280,8 +281,8 @@ export const defectSaves = {
     await withProgress(async (dialog) => {
       const outcome = await this.repository.submitEmail(authToken, email, organizationId, this.form);
       dialog.close();
-      const created = written(outcome, 'e-mail address');
-      if (created) this.closeScreen(navigator, created);
+      if (formDone(outcome, 'e-mail address'))
+        this.closeScreen(navigator, outcome.kind === 'success' ? outcome.value : null);
     });
   },
 };

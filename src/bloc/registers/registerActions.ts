@@ -3,11 +3,10 @@
  * server has the record and otherwise shows the failure's one message, and a delete under
  * "Deleting..." that hands the status to the confirmation.
  */
-import { reachedButNotKept } from '../../data/outcome';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
-import { written } from '../written';
+import { formDone } from '../written';
 
 export const ACCEPTED = 101;
 
@@ -33,14 +32,8 @@ export async function saveForm(
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    written(outcome, what);
-    // On the server though the device had no room to keep it: the form has nothing left to send.
-    if (outcome.kind !== 'success') {
-      if (closeOnSuccess && reachedButNotKept(outcome)) form.pop();
-      return false;
-    }
-    if (closeOnSuccess) form.pop();
-    return true;
+    if (formDone(outcome, what) && closeOnSuccess) form.pop();
+    return outcome.kind === 'success';
   });
 }
 

@@ -1,9 +1,8 @@
 import type { SqlStatement } from './connection';
 
 /*
- * The first screen of a cached list as one statement of plain SQL, so that the page's small entry
- * can read it as soon as the database is open, before the query layer has loaded, and the
- * repository's read ahead is the same statement. It is served by the list's index alone.
+ * The first screen of a cached list as one statement of plain SQL, which a reopen reads ahead of
+ * the list's own first read. It is served by the list's index alone.
  */
 
 /** Rows a list's first screen shows. */
@@ -12,30 +11,7 @@ export const FIRST_SCREEN = 30;
 /** The workflow steps of the work-order list, and the one left out of it. */
 export const WORK_ORDER_BAND = { lower: 2000, upper: 2100, excluded: 3000 } as const;
 
-/**
- * A project's rows: its own, and those that name none and still wait for their upload (kept from
- * before rows named their project), as the lists' project rule has it.
- */
-const OF_PROJECT =
-  "(project_id = ? OR (project_id IS NULL AND (upload_status IS NULL OR upload_status <> 'Success')))";
-
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
-/**
- * The first screen of the work-order list, newest first (equal times by insertion order), of one
- * project (every row for null), with the columns named, in their order.
- */
-export function workOrdersFirstScreen(projectId: string | null, columns: readonly string[]): SqlStatement {
-  const { lower, upper, excluded } = WORK_ORDER_BAND;
-  return {
-    sql:
-      `SELECT ${columns.map(quoted).join(', ')} FROM work_orders` +
-      ` WHERE workflow BETWEEN ? AND ? AND workflow <> ?${projectId === null ? '' : ` AND ${OF_PROJECT}`}` +
-      ` ORDER BY updated_at DESC, rowid DESC LIMIT ${FIRST_SCREEN}`,
-    params: projectId === null ? [lower, upper, excluded] : [lower, upper, excluded, projectId],
-    method: 'all',
-  };
-}
 
 /**
  * The first screen of the site-diary list, in the order stored (the server's, page after page),

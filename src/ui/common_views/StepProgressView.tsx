@@ -6,17 +6,20 @@ import './commonViews.css';
 
 /**
  * The step header of the wizards: the site diary's six steps unless `titles` names others (the
- * RFWI creation's three); `currentStep` past the last shows every step done.
+ * RFWI creation's three); `currentStep` past the last shows every step done. Both fill the marks
+ * by one rule; `design` gives them the colours and sizes of their own header ("rfwi": rfwi.css).
  */
 export function StepProgressView({
   currentStep,
   titles = stepTitles,
+  design = 'diary',
 }: {
   currentStep: number;
   titles?: readonly string[];
+  design?: 'diary' | 'rfwi';
 }) {
   return (
-    <div className="step-progress" role="group" aria-label={`Step ${currentStep}`}>
+    <div className="step-progress" data-design={design} role="group" aria-label={`Step ${currentStep}`}>
       <div className="step-progress-marks">
         {titles.map((title, index) => {
           const step = index + 1;

@@ -7,10 +7,11 @@ export type ImageSource = { network: string } | { file: string } | { asset: stri
 
 /**
  * An address that an <img> can show. A picture on a server is fetched past the browser's HTTP
- * cache (`fetchBytes`), and a file of the documents folder is read; either is shown through a blob
- * address, released when no longer shown, so nothing of a record stays in the browser's cache
- * once it is off the screen (after Log Out above all). An address that the file forwarder does not
- * take (403: a host of neither server, such as a file store) is shown as it is, by the browser.
+ * cache (`fetchBytes`, through the file forwarder), and a file of the documents folder is read;
+ * either is shown through a blob address, released when no longer shown, so nothing of a record
+ * stays in the browser's cache once it is off the screen (after Log Out above all). An address the
+ * forwarder refuses (403: a host it does not carry, a server's operation) is not available: the
+ * browser never loads it itself, which would keep it in its cache and could call an operation.
  * Undefined while the picture is read; null when it cannot be had.
  */
 export function useImageSource(source: ImageSource): string | null | undefined {
@@ -27,8 +28,8 @@ export function useImageSource(source: ImageSource): string | null | undefined {
     pictureAt(read, file !== undefined)
       .then((picture) => {
         if (!live) return;
-        if (picture instanceof Blob) url = URL.createObjectURL(picture);
-        setShown({ read, url: url ?? String(picture) });
+        url = URL.createObjectURL(picture);
+        setShown({ read, url });
       })
       .catch(() => live && setShown({ read, url: null }));
     return () => {
@@ -41,11 +42,10 @@ export function useImageSource(source: ImageSource): string | null | undefined {
   return shown !== undefined && shown.read === read ? shown.url : undefined;
 }
 
-/** The picture's bytes, or the server's address itself where the forwarder does not take it. */
-async function pictureAt(path: string, isFile: boolean): Promise<Blob | string> {
+/** The picture's bytes. */
+async function pictureAt(path: string, isFile: boolean): Promise<Blob> {
   if (isFile) return new Blob([(await platform().documents.readFile(path)) as Uint8Array<ArrayBuffer>]);
   const reply = await platform().fetchBytes(path);
-  if (reply.status === 403) return path;
   if (reply.status < 200 || reply.status >= 300) throw new Error(`HTTP ${reply.status} for ${path}`);
   // A picture drawn from markup (SVG) needs its type; the others the browser tells by their bytes.
   const type = reply.contentType?.startsWith('image/') ? reply.contentType : undefined;

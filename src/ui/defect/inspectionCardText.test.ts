@@ -1,4 +1,3 @@
-import { sql } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateUtil } from '../../core/DateUtil';
 import { TarnovaDao } from '../../data/db/TarnovaDao';
@@ -8,12 +7,7 @@ import { CreatedBy, LastUpdatedBy } from '../../data/model/reference';
 import { UnitOwner } from '../../data/model/unitOwner';
 import { testFolder, type TestFolder } from '../../../test-support/database';
 import { mediumDateTime } from '../kit/cardText';
-import {
-  INSPECTION_TILE_COLUMNS,
-  inspectionTileText,
-  tileSourceOfRow,
-  tileSourceOfStored,
-} from './inspectionCardText';
+import { inspectionTileText, tileSourceOfRow } from './inspectionCardText';
 
 let folder: TestFolder;
 let dao: TarnovaDao;
@@ -24,8 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => folder.remove());
 
-describe('an inspection tile read from its stored columns', () => {
-  it('shows what the tile of the row read shows', async () => {
+describe('an inspection tile', () => {
+  it('shows its stored row, with stand-ins for what the row lacks', async () => {
     const rows = [
       new VacantPossessionTableData({
         vacantPossessionId: '1',
@@ -49,22 +43,10 @@ describe('an inspection tile read from its stored columns', () => {
       }),
     ];
     for (const row of rows) await dao.insertDefects(row);
-    const stored = await dao.db.orm.values(
-      sql.raw(`select ${INSPECTION_TILE_COLUMNS.join(', ')} from vacant_possession_table order by rowid`),
-    );
-    const fromStored = stored.map((values) =>
-      inspectionTileText(
-        tileSourceOfStored(
-          Object.fromEntries(INSPECTION_TILE_COLUMNS.map((name, i) => [name, values[i]])) as never,
-        ),
-        3000,
-      ),
-    );
-    const fromRows = (await dao.getDefects())
+    const tiles = (await dao.getDefects())
       .sort((a, b) => a.vacantPossessionId.localeCompare(b.vacantPossessionId))
       .map((row) => inspectionTileText(tileSourceOfRow(row), 3000));
-    expect(fromStored).toEqual(fromRows);
-    expect(fromStored[0]).toMatchObject({
+    expect(tiles[0]).toMatchObject({
       number: 'VP-7',
       unit: 'A-1-2',
       owner: 'Ann - (0123)',
@@ -72,19 +54,9 @@ describe('an inspection tile read from its stored columns', () => {
       mark: 'failed',
       changed: 'Mar 5, 2024 3:07 PM',
     });
-    expect(fromStored[0].chips.map((chip) => chip.count)).toEqual(['2', '0', 'null', 'null', '4', 'null']);
-    expect(fromStored[1]).toMatchObject({ unit: 'null', owner: 'Owner Name - (Contact No)', editor: '' });
-    expect(fromStored[2]).toMatchObject({ editor: 'Creator', mark: 'uploading' });
-  });
-
-  it.each([
-    ['{not json', 'null'],
-    ['"A-1"', 'null'],
-    [null, 'null'],
-  ])('reads an unreadable owner record %j as none', (unitOwner, unit) => {
-    const values = Object.fromEntries(INSPECTION_TILE_COLUMNS.map((name) => [name, null]));
-    const text = inspectionTileText(tileSourceOfStored({ ...values, unit_owner: unitOwner } as never), 3000);
-    expect(text.unit).toBe(unit);
+    expect(tiles[0].chips.map((chip) => chip.count)).toEqual(['2', '0', 'null', 'null', '4', 'null']);
+    expect(tiles[1]).toMatchObject({ unit: 'null', owner: 'Owner Name - (Contact No)', editor: '' });
+    expect(tiles[2]).toMatchObject({ editor: 'Creator', mark: 'uploading' });
   });
 });
 

@@ -1,7 +1,6 @@
 /*
- * The texts and colours of an inspection tile, without the data models or the date library: the
- * page's entry draws a reopened list's first tiles with them from the stored columns, and the
- * real tile from its row.
+ * The texts and colours of an inspection tile, without the data models or the date library, which
+ * the list's first tiles need not wait for.
  */
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { fieldText, mediumDateTime, uploadMarkOf, type UploadMark } from '../kit/cardText';
@@ -51,7 +50,7 @@ export function caseCountChips(openCode: number, countOf: (code: number) => unkn
   });
 }
 
-/** What a tile reads of an inspection, whether from its row or from its stored columns. */
+/** What a tile reads of an inspection. */
 export interface InspectionTileSource {
   calculateVpId: unknown;
   status: string | null;
@@ -103,48 +102,5 @@ export function tileSourceOfRow(row: VacantPossessionTableData): InspectionTileS
     lastUpdatedBy: row.lastUpdatedBy?.name,
     createdBy: row.createdBy?.name,
     countOf: (code) => counts[`count${code}`],
-  };
-}
-
-/** The stored columns a tile reads. */
-export const INSPECTION_TILE_COLUMNS = [
-  'calculate_vp_id',
-  'status',
-  'upload_status',
-  'updated_at',
-  'unit_owner',
-  'last_updated_by',
-  'created_by',
-  'defect_cases_workflow_count',
-] as const;
-
-/** A record column's stored JSON object; anything unreadable reads as none. */
-function storedRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'string') return {};
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
-
-/** The tile's reading of the stored columns, by their names, as the records keep them as JSON. */
-export function tileSourceOfStored(values: Readonly<Record<string, unknown>>): InspectionTileSource {
-  const owner = storedRecord(values.unit_owner);
-  const counts = storedRecord(values.defect_cases_workflow_count);
-  return {
-    calculateVpId: values.calculate_vp_id,
-    status: textOf(values.status),
-    uploadStatus: textOf(values.upload_status),
-    updatedAt: textOf(values.updated_at),
-    unitNumber: owner.unit_number,
-    ownerName: owner.owner_name,
-    ownerContact: owner.owner_contact,
-    lastUpdatedBy: storedRecord(values.last_updated_by).name,
-    createdBy: storedRecord(values.created_by).name,
-    countOf: (code) => counts[String(code)],
   };
 }

@@ -1,6 +1,6 @@
 /*
- * The texts and colours of the work-item cards, without the date library: the page's entry draws
- * a reopened list's first cards with them before the application's code has loaded.
+ * The texts and colours of the work-item cards, without the date library, which a list's first
+ * cards need not wait for.
  */
 import { statusColorOf } from '../../core/statusColors';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
@@ -138,8 +138,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /**
  * The work-order cards' short date: day, month and year of the medium date ("Jan 5, 2023 3:07 PM"
- * gives "5 Jan 2023"), spelt out here rather than by the date library, so that the page's entry
- * draws the cards' dates before that library loads. No or an unreadable date shows nothing.
+ * gives "5 Jan 2023"), spelt out here rather than by the date library, so that the cards' dates
+ * need not wait for that library to load. No or an unreadable date shows nothing.
  */
 export function shortCardDate(updateDate: string | null | undefined): string {
   const moment = readDateTime(updateDate);
@@ -148,7 +148,7 @@ export function shortCardDate(updateDate: string | null | undefined): string {
 
 /**
  * The medium date with the time and its mark ("Jan 5, 2023 3:07 PM"), as the date library writes
- * it, spelt out for the page's entry as the short date is. No or an unreadable date shows nothing.
+ * it, spelt out as the short date is. No or an unreadable date shows nothing.
  */
 export function mediumDateTime(text: string | null | undefined): string {
   const moment = readDateTime(text);

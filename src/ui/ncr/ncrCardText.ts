@@ -1,6 +1,6 @@
 /*
- * The texts of an NCR list card, without the screens' data models: the page's entry draws a
- * reopened NCR list's first cards with them before the application's code has loaded.
+ * The texts of an NCR list card, without the screens' data models, which the list's first cards
+ * need not load.
  */
 import type { NCRTableData } from '../../data/db/tables/ncr';
 import type { Details } from '../../data/model/ncr';

@@ -465,7 +465,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
       <FormHeader title="Request for Inspection" onDone={submit} />
       <IonContent className="rfwi-page">
         <div className="rfwi-band">
-          <StepProgressView currentStep={1} titles={RFWI_STEP_TITLES} />
+          <StepProgressView currentStep={1} titles={RFWI_STEP_TITLES} design="rfwi" />
         </div>
         {body}
       </IonContent>

@@ -102,7 +102,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
       <FormHeader title="Request for Inspection" onDone={submit} onBack={goBack} />
       <IonContent className="rfwi-page">
         <div className="rfwi-band">
-          <StepProgressView currentStep={2} titles={RFWI_STEP_TITLES} />
+          <StepProgressView currentStep={2} titles={RFWI_STEP_TITLES} design="rfwi" />
         </div>
         <div className="rfwi-panel">
           <h2 className="rfwi-heading">Upload Photos</h2>

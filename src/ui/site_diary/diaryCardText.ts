@@ -1,6 +1,6 @@
 /**
  * The texts of the site-diary list's cards: what a card shows of a report, without the wizard's
- * models, so that the page's entry draws a reopened list's first cards by the same rules.
+ * models, which the list's first cards need not load.
  */
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/model/kit';

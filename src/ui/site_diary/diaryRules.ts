@@ -1,6 +1,6 @@
 /**
  * The site-diary screens' decisions, kept apart from the views so that tests can check them: the
- * list cards' texts (in their own module, which the page's entry draws with), the actions, and the
+ * list cards' texts (in their own module, which the list draws with), the actions, and the
  * diary JSON read into the wizard's entries and back.
  */
 import { Company1, PhaseName, Projects } from '../../data/model/arguments';

@@ -1,7 +1,6 @@
 /*
- * The status words of a transfer order and the texts of its tile, without the date library: the
- * page's entry draws a reopened list's first tiles with them before the application's code has
- * loaded.
+ * The status words of a transfer order and the texts of its tile, without the date library, which
+ * the list's first tiles need not wait for.
  */
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { shownText, tilde } from '../dialog/dialogTexts';
@@ -35,7 +34,7 @@ export const offersApproval = (
 /** A record column as the tile reads it: only its name. */
 type Named = { readonly name?: unknown } | null | undefined;
 
-/** What a tile reads of an order: the stored row, or its columns as the page's entry reads them. */
+/** What a tile reads of an order's stored row. */
 export interface TransferTileSource extends Pick<
   TransferOrdersTableData,
   'transfer_order_no' | 'dueDate' | 'status' | 'uploadStatus' | 'updatedAt'

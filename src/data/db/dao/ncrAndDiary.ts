@@ -97,7 +97,7 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, NCRTableTable, undefined, first, asStored);
   },
 
-  /** The first screen of the manager's NCR list, by the statement the page's entry reads it with. */
+  /** The first screen of the manager's NCR list, by its plain statement (firstScreens.ts). */
   firstNCRs(this: DaoContext): Promise<NCRTableData[]> {
     return this.db.selectStatement(NCRTableTable, ncrsFirstScreen);
   },
@@ -115,7 +115,7 @@ export const ncrAndDiaryQueries = {
 
   selectNCRContractor: allRows(NCRTableContractorTable),
 
-  /** The first screen of the contractor's NCR list, by the statement the page's entry reads it with. */
+  /** The first screen of the contractor's NCR list, by its plain statement (firstScreens.ts). */
   firstNCRContractors(this: DaoContext): Promise<NCRTableContractorData[]> {
     return this.db.selectStatement(NCRTableContractorTable, contractorNcrsFirstScreen);
   },
@@ -163,7 +163,7 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, ESiteDiaryReportTable, undefined, first, asStored);
   },
 
-  /** The first screen of the diary list, by the statement the page's entry reads it with. */
+  /** The first screen of the diary list, by its plain statement (firstScreens.ts). */
   firstEsiteDiaryReports(this: DaoContext): Promise<ESiteDiaryReportData[]> {
     return this.db.selectStatement(ESiteDiaryReportTable, siteDiariesFirstScreen);
   },

@@ -68,7 +68,7 @@ export const rfwiQueries = {
     return this.db.selectAll(RFWITableTable, undefined, ...newestCreated());
   },
 
-  /** The first screen of the request list, by the statement the page's entry reads it with. */
+  /** The first screen of the request list, by its plain statement (firstScreens.ts). */
   firstRFWIs(this: DaoContext): Promise<RFWITableData[]> {
     return this.db.selectStatement(RFWITableTable, rfwisFirstScreen);
   },

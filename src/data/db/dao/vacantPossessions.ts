@@ -70,7 +70,7 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(VacantPossessionTableTable, eq(vp().projectId, projectId), ...newestUpdate());
   },
 
-  /** The first screen of the inspection list, by the statement the page's entry reads it with. */
+  /** The first screen of the inspection list, by its plain statement (firstScreens.ts). */
   firstInspections(this: DaoContext, projectId: number | null): Promise<VacantPossessionTableData[]> {
     return this.db.selectStatement(VacantPossessionTableTable, (columns) =>
       inspectionsFirstScreen(projectId, columns),
