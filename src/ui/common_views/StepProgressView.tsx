@@ -7,7 +7,8 @@ import './commonViews.css';
 /**
  * The step header of the wizards: the site diary's six steps unless `titles` names others (the
  * RFWI creation's three); `currentStep` past the last shows every step done. Both fill the marks
- * by one rule; `design` gives them the colours and sizes of their own header ("rfwi": rfwi.css).
+ * by one rule; `design` gives them the colours and sizes of their own header (both in
+ * commonViews.css).
  */
 export function StepProgressView({
   currentStep,
