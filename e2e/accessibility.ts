@@ -749,6 +749,9 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // A finger lifted leaves no hover: the pointer of the last tap leaves the page, and with it the
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
+  // The hover's end restyles the control at the next frame, and only then starts its tint's
+  // transition, which the wait for still drawing would otherwise miss.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const settled = await stillDrawing(page);
   const results = await new AxeBuilder({ page }).options({ rules: EVERY_RULE }).analyze();
   // A toast that arrived during the read was read as it slid in: the page is read again.
