@@ -86,8 +86,8 @@ export const defectSaves = {
   },
 
   /**
-   * A new case of the inspection in the form's workflow, with the position and categories picked;
-   * with photos through the upload queue. A stored case closes the editor with true.
+   * A new case of the inspection in the form's workflow, with the position and categories picked,
+   * queued as its create with its photos or none. A stored case closes the editor with true.
    */
   async submitData(
     this: DefectState,
@@ -120,15 +120,12 @@ export const defectSaves = {
       createdAt: now,
       lastUploadTime: now,
     });
-    const paths = pathsToSend(photos);
     await withProgress(async (dialog) => {
-      const stored = await shownSent<boolean | null>(
-        paths.length > 0
-          ? this.repository.createDefectWithImages(authToken, defectCase, paths, this.form)
-          : this.repository.createDefect(authToken, defectCase, this.form),
+      const stored = await shownSent(
+        this.repository.createDefectCase(authToken, defectCase, pathsToSend(photos), this.form),
       );
       dialog.close();
-      if (stored === true) this.closeScreen(navigator, true);
+      if (stored) this.closeScreen(navigator, true);
     });
   },
 

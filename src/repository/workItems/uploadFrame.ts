@@ -155,6 +155,11 @@ export function editFiles(paths: readonly (string | null)[], signatureField: str
   return files;
 }
 
+/** The photo paths of the image rows, each once, in order. */
+export const photoPaths = (images: readonly WorkOrderImageTableData[]): string[] => [
+  ...new Set(images.flatMap((image) => (image.imagePath === null ? [] : [image.imagePath]))),
+];
+
 /** The paths of photos taken on the device, in order. */
 export function localPaths(paths: readonly (string | null)[]): string[] {
   return paths.filter(
@@ -200,9 +205,19 @@ export function projectText(value: unknown): string | null {
 export const listedProject = (asked: string | null = null): string | null =>
   projectText(asked) ?? projectText(currentProject());
 
-/** A row made or changed on the device belongs to the current project, which its send names. */
+/**
+ * A row made on the device belongs to the project current when it was captured; a row that holds a
+ * project keeps it, whatever is current now.
+ */
 export const inCurrentProject = (row: WorkOrder): WorkOrder =>
   row.projectId !== null ? row : new WorkOrder({ ...row, projectId: listedProject() });
+
+/**
+ * The project every send of the row names: its own, fixed when it was captured or listed, so that a
+ * record re-sent while another project is current is still filed under its own. Only a row stored
+ * before rows kept their project takes the current one, rather than stay unsendable.
+ */
+export const projectOf = (row: WorkOrder): string | null => inCurrentProject(row).projectId;
 
 /** A job of the main server's operation; `more` names its ledger entry and whether it goes `once`. */
 export function jobOf(

@@ -10,7 +10,6 @@ import { failureOf, sendMainWrite } from '../mainSend';
 import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
-  currentProject,
   EDIT_OPERATION,
   inCurrentProject,
   imageFiles,
@@ -18,6 +17,7 @@ import {
   withJobState,
   jobText,
   ownerOf,
+  projectOf,
   queueJob,
   replaceImageRows,
   replyInteger,
@@ -28,7 +28,7 @@ import { editIdentity } from './workOrderEdits';
 
 /**
  * The values an accepted edit takes from the server's record; a value it leaves out stays. The
- * edit names the current project, which the request is of from then on.
+ * edit names the request's own project.
  */
 export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = reply.work_order;
@@ -47,7 +47,7 @@ export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): Wor
 export function workRequestEditFields(token: string | null, row: WorkOrder): Record<string, string> {
   return {
     batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
     auth_token: jobText.required(token, 'auth_token'),
     work_order_id: jobText.id(row.id, 'work_order_id'),
@@ -77,7 +77,7 @@ export const workRequestEditMethods = {
         this.service.editWorkRequest(
           timestampText(row.uniqueTimeStamp),
           token,
-          currentProject(),
+          projectOf(row),
           row.title,
           row.description,
           row.id,
