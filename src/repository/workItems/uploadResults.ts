@@ -150,12 +150,19 @@ async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject
   return showStored(workflowOf(record.workflow));
 }
 
-/** The server already had this send: the row is sent, and its list loads the server's copy. */
+/**
+ * The server already had this send: the row is sent, and its list loads the server's copy. The
+ * duplicate text may come without the server's record; the job's own row is then the one sent, as
+ * the server holds it either way (a case left unsent for want of the record would be offered again
+ * for good and keep its inspection from being signed off).
+ */
 async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
   const record = readRecord(reply, () => undefined);
-  const workflow = workflowOf(record?.workflow);
-  const stamp = stampOf(record);
-  if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
+  const own = record || reply.work_order !== undefined ? null : await rowOfJob(dao, result.taskId, null);
+  const workflow = workflowOf(record ? record.workflow : own?.workflow);
+  const stamp = record ? stampOf(record) : (own?.uniqueTimeStamp ?? null);
+  if ((!record && !own) || workflow === null || stamp === null)
+    return unreadable(dao, result, replyStamp(reply));
   const list = listOf(workflow);
   if (list === null) return markFailed(dao, result.taskId, stamp);
   await withSentPhotosRemoved(dao, stamp, () =>
