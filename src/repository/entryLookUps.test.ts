@@ -14,6 +14,8 @@ import { deliver, lastJob, photo, queue } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
 import { CLOCK_OUT_KIND } from './clockIn';
 import { SETTLE_BOUND_MS } from './entryLookUps';
+import { dropKept, keptForNextSession, keptUploads } from './keptUploads';
+import type { UploadJob, UploadResult } from '../platform/upload';
 import { NCR_CREATE } from './ncrCreate';
 import { newFormId } from './sendLedger';
 import { DIARY_CREATE } from './siteDiaryList';
@@ -116,7 +118,7 @@ describe('the look-ups before a sign-out', () => {
       ['rfwi.step2', 'offline-1'],
       [NCR_CREATE, 'form-3'],
       ['asset.create', 'form-4'],
-    ])
+    ] as const)
       await repository.ledger.adopt({ kind, form, fields: { description: 'x', location: 'y' } });
 
     expect(await repository.settleOpenWrites()).toBe(3);
@@ -321,5 +323,37 @@ describe('a sign-out with a create whose reply was lost', () => {
 
     await repository.takeBackWrites(new User({ id: 1 }));
     expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBe('unconfirmed');
+  });
+});
+
+describe('the jobs kept for the next sign-in', () => {
+  const refusedSession = (job: UploadJob): UploadResult => ({
+    taskId: 'kept-1',
+    status: 'complete',
+    statusCode: 200,
+    response: JSON.stringify({ status: 106, error_message: ['Session expired'] }),
+    url: job.url,
+    job,
+  });
+
+  it.each([
+    ['a kind no row sends again', { kind: 'inspection.signOff', form: '7' }],
+    ['a kind of an older version', { kind: 'workOrder.legacy', form: '7' }],
+    ['no kind, an operation no row sends again', undefined],
+  ])('stay kept when %s: nothing is dropped for want of a row', async (_case, ledger) => {
+    await signedIn();
+    const job: UploadJob = {
+      url: `${fixture.platform.settings.mainBaseUrl}edit_vacant_possession_light_api_relevant_fields`,
+      fields: { vacant_possession_id: '7' },
+      files: [],
+      ...(ledger ? { ledger } : {}),
+    };
+    expect(await keptForNextSession(repository, refusedSession(job))).toBe(true);
+    await signedIn();
+    const jobs = queue().jobs.length;
+    await repository.sendKeptUploads();
+    expect(queue().jobs.length).toBe(jobs);
+    expect(keptUploads().map((kept) => kept.fields.vacant_possession_id)).toEqual(['7']);
+    dropKept(job);
   });
 });

@@ -37,6 +37,7 @@ import {
   unsent,
   type Outcome,
 } from '../data/outcome';
+import type { WriteKind } from './writeKinds';
 
 /** What a look-up goes by: the write as it first left. */
 export interface FirstAttempt {
@@ -49,7 +50,7 @@ export interface FirstAttempt {
 
 export interface LedgerWrite<T> {
   /** The write's kind ("ncr.create", "clockOut"), one per operation and step. */
-  readonly kind: string;
+  readonly kind: WriteKind;
   /** The form's or step's identity: the same over every press and edit of one form. */
   readonly form: string;
   /** What the user would enter again for the same record; finds the write after a reload. */
@@ -135,7 +136,7 @@ export interface OpenEntry {
   readonly first: FirstAttempt;
 }
 
-const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
+const keyOf = (write: { readonly kind: string; readonly form: string }) => `${write.kind}:${write.form}`;
 
 function parsed(text: string): JsonValue {
   try {

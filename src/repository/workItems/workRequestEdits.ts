@@ -7,6 +7,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
 import { failureOf, sendMainWrite } from '../mainSend';
+import { mainOperation, type WriteRow } from '../writeRows';
 import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
@@ -58,6 +59,16 @@ export function workRequestEditFields(token: string | null, row: WorkOrder): Rec
     workflow_description: jobText.optional(row.workflowDesc, 'workflow_description'),
   };
 }
+
+/** A work request rejected: the same workflow set again changes nothing, so a repeat goes as it is. */
+export const REJECTION = {
+  kind: 'workRequest.reject',
+  operation: mainOperation('rejectWorkRequest'),
+  fields: ['work_order_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const workRequestEditMethods = {
   /**
@@ -145,7 +156,7 @@ export const workRequestEditMethods = {
   ): Promise<Sent<number | false>> {
     // Setting the same workflow again changes nothing: a repeat goes as it is.
     const outcome = await sendMainWrite(this, {
-      kind: 'workRequest.reject',
+      kind: REJECTION.kind,
       form: recordForm(workRequestId),
       fields: { work_order_id: workRequestId },
       request: () => this.service.rejectWorkRequest(token, workRequestId, null),
