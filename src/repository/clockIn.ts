@@ -28,7 +28,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { forgetSentPhotos } from './sentPhotos';
-import { byPress, firstText, mainOperation, type WriteRow } from './writeRows';
+import { byPress, firstText, mainOperation, recordIn, type WriteRow } from './writeRows';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type FirstAttempt, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
@@ -478,4 +478,5 @@ export const CLOCK_OUT = {
     },
   },
   job: { rule: clockInUploadRule, keptAtSessionEnd: true, again: clockOutAgain },
+  record: recordIn(ClockInTimesTable, 'id', 'recordId'),
 } as const satisfies WriteRow<ClockInTimes>;

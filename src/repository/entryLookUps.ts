@@ -42,21 +42,37 @@ const recordOf = (entry: { readonly kind: string; readonly key: string }) =>
  */
 export const SETTLE_BOUND_MS = 20_000;
 
+/** What stays unknown after the look-ups before a sign-out. */
+export interface OpenWrites {
+  /** The records whose writes may have reached the server and could not be looked up. */
+  readonly unknown: number;
+  /** Those of them whose own record the device also counts among those not uploaded yet. */
+  readonly counted: number;
+}
+
 /**
- * Asks the server, where it can be reached, for each write that may have acted. Not there, its
- * entry goes: the write never arrived. There, the entry stays, so that the same record entered
- * again is found and not made twice. Resolves with how many records stay unknown: no session to
- * ask with, no look-up of their kind, a look-up that failed, or one not answered (or not asked)
- * within `boundMs` of the first. A look-up answered after the bound changes nothing.
+ * Asks the server, where it can be reached, for each write whose answer has not come: one that
+ * may have acted, and one whose job waits in the queue or stopped on its way. A write that may
+ * have acted and is not there goes from the ledger: it never arrived. There, its entry stays, so
+ * that the same record entered again is found and not made twice, and its look-up has written what
+ * the server holds into the device's record. A queued write's entry stays whatever the server
+ * says: its job still runs if the sign-out is not confirmed. Resolves with the records that stay
+ * unknown: no session to ask with, no look-up of their kind, a look-up that failed, or one not
+ * answered (or not asked) within `boundMs` of the first. A look-up answered after the bound
+ * changes nothing.
  */
 export async function settleOpenWrites(
   repository: RepositoryContext,
   boundMs: number = SETTLE_BOUND_MS,
-): Promise<number> {
-  const open = await repository.ledger.open();
-  if (open.length === 0) return 0;
+): Promise<OpenWrites> {
+  const open = [
+    ...(await repository.ledger.open()).map((entry) => ({ ...entry, queued: false })),
+    ...(await repository.ledger.queued()).map((entry) => ({ ...entry, queued: true })),
+  ];
+  if (open.length === 0) return { unknown: 0, counted: 0 };
   const sessions = await storedSessions();
   const unknown = new Set<string>();
+  const counted = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let late = false;
   const bound = new Promise<'late'>((resolve) => {
@@ -64,7 +80,8 @@ export async function settleOpenWrites(
   });
   try {
     for (const entry of open) {
-      const lookUp = rowOf(entry.kind)?.lookUp;
+      const row = rowOf(entry.kind);
+      const lookUp = row?.lookUp;
       let found: Outcome<unknown> | 'late' | undefined;
       if (lookUp && sessions && !late) {
         const asked = Promise.resolve()
@@ -74,7 +91,7 @@ export async function settleOpenWrites(
       }
       if (found === 'late') late = true;
       else if (found?.kind === 'success') {
-        if (found.value === null) await repository.ledger.forget(entry.key);
+        if (found.value === null && !entry.queued) await repository.ledger.forget(entry.key);
         continue;
       }
       const why =
@@ -84,12 +101,14 @@ export async function settleOpenWrites(
             ? failureDetail(found)
             : 'it cannot be looked up';
       log(`=== ${entry.key} stays unknown: ${why} ===`);
-      unknown.add(recordOf(entry));
+      const record = recordOf(entry);
+      unknown.add(record);
+      if (row?.record && (await row.record(repository, entry.first).catch(() => false))) counted.add(record);
     }
   } finally {
     clearTimeout(timer);
   }
-  return unknown.size;
+  return { unknown: unknown.size, counted: counted.size };
 }
 
 /**
@@ -111,7 +130,7 @@ function againOf(job: UploadJob): JobAgain | null {
 
 export const entryLookUpMethods = {
   /** See `settleOpenWrites`. */
-  settleOpenWrites(this: RepositoryContext): Promise<number> {
+  settleOpenWrites(this: RepositoryContext): Promise<OpenWrites> {
     return settleOpenWrites(this);
   },
 

@@ -314,6 +314,17 @@ export class SendLedger {
       .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
   }
 
+  /**
+   * The entries of queued writes whose jobs have not ended: their answers have not come either, and
+   * a job may have reached the server before it stopped.
+   */
+  async queued(): Promise<OpenEntry[]> {
+    const entries = await this.dao.ledgerEntries();
+    return entries
+      .filter((entry) => entry.kind !== PARKED && entry.state === QUEUED)
+      .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
+  }
+
   /** An entry of a write that may have acted, which no press of this page is sending now. */
   private mayHaveActed(entry: SendLedgerEntry): boolean {
     return entry.kind !== PARKED && entry.state !== QUEUED && !this.underWay.has(entry.key);

@@ -12,7 +12,7 @@ import type { WriteKind } from './writeKinds';
 import { Global } from '../core/Global';
 import { uploader } from '../core/serviceHandles';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
-import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { JsonObject } from '../data/model/kit';
 import { TransferOrderResponse } from '../data/response/transferOrders';
@@ -36,7 +36,7 @@ import {
   showsStep,
   transferOrderMethods,
 } from './transferOrders';
-import { byPress, firstText, type WriteRow } from './writeRows';
+import { byPress, firstText, recordIn, type WriteRow } from './writeRows';
 import { baseName, inDocuments, jobOf } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
@@ -418,6 +418,7 @@ export const DISPATCH = {
   fields: ['orderId', 'status', 'stamp'],
   lookUp: stepLookUp(DISPATCH_KIND),
   job: orderStepJob,
+  record: recordIn(TransferOrdersTableTable, 'id', 'orderId'),
 } as const satisfies WriteRow<TransferOrder>;
 
 export const COMPLETION = {
@@ -426,4 +427,5 @@ export const COMPLETION = {
   fields: ['orderId', 'status', 'stamp'],
   lookUp: stepLookUp(COMPLETE_KIND),
   job: orderStepJob,
+  record: recordIn(TransferOrdersTableTable, 'id', 'orderId'),
 } as const satisfies WriteRow<TransferOrder>;

@@ -9,6 +9,9 @@
  * and the upload results read them. Every column is required: a row without its look-up or its
  * settling list does not compile, where "none" is said as null.
  */
+import { eq } from 'drizzle-orm';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
+import type { AnyTable } from '../data/db/table';
 import type { CmsSession } from '../data/model/cmsAnswer';
 import { tarnovaOperations, type OperationName } from '../data/network/operations/index';
 import { unsent, type Outcome } from '../data/outcome';
@@ -64,6 +67,13 @@ export interface WriteRow<E = never> {
   readonly settledBy: ListSettling<E> | null;
   /** The upload queue's part; null for a write sent while the user waits. */
   readonly job: JobRow | null;
+  /**
+   * Whether the device holds the write's own record among those it counts as not uploaded yet: a
+   * sign-out that cannot look the write up names it once, as one that may not have reached the
+   * server, and not also as one that will be lost. Absent for a write that keeps no record of its
+   * own beside the ledger's entry.
+   */
+  readonly record?: (repository: RepositoryContext, first: FirstAttempt) => Promise<boolean>;
 }
 
 /**
@@ -127,4 +137,20 @@ export function firstText(first: FirstAttempt, key: string): string | null {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return null;
   const value = fields[key];
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+}
+
+/**
+ * A write's record as a row of its table where `field` holds the first attempt's value of `key`:
+ * held when such a row still waits for its upload.
+ */
+export function recordIn<T extends AnyTable>(table: T, field: keyof T['drizzle'] & string, key: string) {
+  return async (repository: RepositoryContext, first: FirstAttempt): Promise<boolean> => {
+    const value = firstText(first, key);
+    if (value === null) return false;
+    const column = (table.drizzle as unknown as Record<string, SQLiteColumn>)[field];
+    const rows = (await repository.dao.db.selectAll(table, eq(column, value))) as ReadonlyArray<{
+      readonly uploadStatus?: unknown;
+    }>;
+    return rows.some((row) => row.uploadStatus !== 'Success');
+  };
 }

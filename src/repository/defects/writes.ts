@@ -6,7 +6,8 @@
  */
 import { INSPECTION_JOB_OPERATION } from '../../core/inspectionForms';
 import type { VacantPossession } from '../../data/model/unitOwner';
-import { mainOperation, type WriteRow } from '../writeRows';
+import { VacantPossessionTableTable } from '../../data/db/tables/vacantPossession';
+import { mainOperation, recordIn, type WriteRow } from '../writeRows';
 import { CLOSING_LISTED, INSPECTION_CREATE_LISTED, SIGN_OFF_LISTED } from './listSync';
 import { inspectionUploadRule } from './uploadResults';
 
@@ -26,6 +27,7 @@ export const SIGN_OFF = {
   fields: ['inspectionId', 'status', 'stamp'],
   lookUp: null,
   job: step,
+  record: recordIn(VacantPossessionTableTable, 'vacantPossessionId', 'inspectionId'),
 } as const satisfies WriteRow<VacantPossession>;
 
 export const CLOSING = {
@@ -34,4 +36,5 @@ export const CLOSING = {
   fields: ['inspectionId', 'status', 'stamp'],
   lookUp: null,
   job: step,
+  record: recordIn(VacantPossessionTableTable, 'vacantPossessionId', 'inspectionId'),
 } as const satisfies WriteRow<VacantPossession>;

@@ -50,6 +50,14 @@ async function foundOnServer(
   return success(record);
 }
 
+/** The record of the first attempt's timestamp, while it waits for its upload. */
+async function heldUnsent(repository: RepositoryContext, first: FirstAttempt): Promise<boolean> {
+  const stamp = Number(firstField(first, 'unique_timestamp_identifier'));
+  if (!Number.isSafeInteger(stamp)) return false;
+  const rows = await repository.dao.selectWorkOrdersByUniqueTimeStamp(stamp);
+  return rows.some((row) => row.uploadStatus !== 'Success');
+}
+
 export const WORK_ITEM_CREATE = {
   ...CREATE_LISTED,
   operation: CREATE_OPERATION,
@@ -60,6 +68,7 @@ export const WORK_ITEM_CREATE = {
     keptAtSessionEnd: true,
     again: (repository, job) => workItemJobAgain(repository, job, CREATE_LISTED.kind),
   },
+  record: heldUnsent,
 } as const satisfies WriteRow<Incoming>;
 
 export const WORK_ITEM_EDIT = {
@@ -72,4 +81,5 @@ export const WORK_ITEM_EDIT = {
     keptAtSessionEnd: true,
     again: (repository, job) => workItemJobAgain(repository, job, EDIT_LISTED.kind),
   },
+  record: heldUnsent,
 } as const satisfies WriteRow<Incoming>;
