@@ -11,7 +11,8 @@ import {
 import { CreatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { failureMessage, shownSent, toastSent, showErrorAlert, toast } from '../messages';
+import { failureMessage, shownCached, shownSent, toastSent, showErrorAlert, toast } from '../messages';
+import { reachedButNotKept } from '../../data/outcome';
 import { withProgress } from '../withProgress';
 import { written } from '../written';
 import type { WorkItemPhoto } from '../workOrder/streams';
@@ -121,11 +122,16 @@ export const defectSaves = {
       lastUploadTime: now,
     });
     await withProgress(async (dialog) => {
-      const stored = await shownSent(
-        this.repository.createDefectCase(authToken, defectCase, pathsToSend(photos), this.form),
+      const sent = await this.repository.createDefectCase(
+        authToken,
+        defectCase,
+        pathsToSend(photos),
+        this.form,
       );
+      const stored = shownCached(sent);
       dialog.close();
-      if (stored) this.closeScreen(navigator, true);
+      // On its way to the server without room to keep it, nothing of the case is left to send.
+      if (stored || (sent.failure && reachedButNotKept(sent.failure))) this.closeScreen(navigator, true);
     });
   },
 

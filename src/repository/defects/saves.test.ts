@@ -173,12 +173,17 @@ describe('a new case is the queue’s create, with photos or none', () => {
     const [kept] = await stored();
     expect(kept).toMatchObject({ uploadStatus: 'Upload Fail', uniqueTimeStamp: row.uniqueTimeStamp });
 
+    // Looked up by its timestamp first: the server holds it, and nothing goes again.
+    const jobs = queue().jobs.length;
     expect(await sent(fixture.repository.requeueNewDefectCase(token, kept, []))).toMatchObject({
-      uploadStatus: 'Uploading',
+      uploadStatus: 'Success',
     });
-    await delivered(lastJob());
+    expect(queue().jobs.length).toBe(jobs);
     expect(onServer(row.uniqueTimeStamp)).toHaveLength(1);
-    expect((await stored())[0]).toMatchObject({ uploadStatus: 'Success' });
+    expect((await stored())[0]).toMatchObject({
+      uploadStatus: 'Success',
+      id: String(onServer(row.uniqueTimeStamp)[0].id),
+    });
     expect(
       await fixture.repository.ledger.pending('workItem.create', `stamp:${row.uniqueTimeStamp}`),
     ).toBeNull();

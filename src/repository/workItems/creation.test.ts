@@ -15,7 +15,7 @@ import { toldOf, type RepositoryFixture } from '../../../test-support/repository
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
-import { ANSWER_LOST_MESSAGE, NO_ROOM_MESSAGE, type Sent } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, REACHED_WITHOUT_ROOM_MESSAGE, type Sent } from '../../data/outcome';
 import type { UploadResultEvent } from '../uploadResults';
 
 let server: TamperableStub;
@@ -317,12 +317,13 @@ describe('each create reaches the server once', () => {
     const key = `stamp:${captured.uniqueTimeStamp}`;
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('unconfirmed');
 
-    // "Reupload" queues the same create again: the server knows it by its timestamp.
-    const queued = (await fixture.repository.requeueNewWorkOrder(token, kept, [])).value as WorkOrder;
-    expect(queued).toMatchObject({ uploadStatus: 'Uploading', taskId: lastJob().taskId });
-    await delivered(lastJob());
+    // "Reupload" looks the create up first, by its timestamp: the server holds it, nothing goes again.
+    const jobs = queue().jobs.length;
+    const sentAgain = (await fixture.repository.requeueNewWorkOrder(token, kept, [])).value as WorkOrder;
     const [made] = onServer(captured.uniqueTimeStamp);
-    expect((await stored()).map((r) => [r.id, r.uploadStatus])).toEqual([[kept.id, 'Success']]);
+    expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(made.id) });
+    expect(queue().jobs.length).toBe(jobs);
+    expect((await stored()).map((r) => [r.id, r.uploadStatus])).toEqual([[String(made.id), 'Success']]);
     expect(onServer(captured.uniqueTimeStamp)).toEqual([made]);
     // The re-send settled the first attempt's entry: it is the same write.
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
@@ -353,16 +354,20 @@ describe('each create reaches the server once', () => {
     expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
   });
 
-  it('a press the full device cannot keep says so, and the press with room again queues no second job', async () => {
+  it('a press whose job is queued but whose record the full device cannot keep says it reaches the server, and the press with room again queues no second job', async () => {
     const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     // The row is written inside the enqueue's transaction, by the query object bound to it.
     const insert = vi.spyOn(TarnovaDao.prototype, 'insert').mockRejectedValueOnce(full);
     const jobs = queue().jobs.length;
     const first = newWorkOrder({ title: 'Jammed fire door' });
     const sent = await fixture.repository.createWorkOrder(token, first, [], 'full-form');
-    // The form stays open with one sentence; nothing is kept on the device.
-    expect([sent.value, ...toldOf(sent)]).toEqual([null, NO_ROOM_MESSAGE]);
+    // The job goes; the one sentence says so, and that the device keeps nothing of it.
+    expect([sent.value, ...toldOf(sent)]).toEqual([null, REACHED_WITHOUT_ROOM_MESSAGE]);
+    expect(queue().jobs.length).toBe(jobs + 1);
     expect(await stored()).toEqual([]);
+    expect(await fixture.repository.ledger.pending('workItem.create', `stamp:${first.uniqueTimeStamp}`)).toBe(
+      'unconfirmed',
+    );
     insert.mockRestore();
 
     // With room again the same form's press is the same record: its job, and one server record.

@@ -12,8 +12,9 @@
  */
 import { Global } from '../../core/Global';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { Sent } from '../../data/outcome';
+import { success, type Outcome, type Sent } from '../../data/outcome';
 import type { RepositoryContext } from '../frame';
+import type { FirstAttempt } from '../sendLedger';
 import {
   CREATE_OPERATION,
   imageFiles,
@@ -30,6 +31,7 @@ import {
   withJobState,
 } from './uploadFrame';
 import { CREATE_KIND } from './writeKinds';
+import { writtenOnServer } from './writes';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
 
@@ -110,6 +112,22 @@ export function asFirstSent(
   return stamp === row.uniqueTimeStamp ? row : row.copyWith({ uniqueTimeStamp: stamp });
 }
 
+/**
+ * The look-up of a create whose attempt may have acted: its record on the server by the first
+ * attempt's timestamp, taken into the stored row. Found, the stored row (or, where the device kept
+ * none, the press's row under the server's id) is the press's, and nothing is queued again.
+ */
+function createdBefore(repository: RepositoryContext, token: string | null, row: WorkOrder) {
+  return async (first: FirstAttempt): Promise<Outcome<WorkOrder | null>> => {
+    const found = await writtenOnServer(repository, token, first);
+    if (found.kind !== 'success') return found;
+    if (found.value === null) return success(null);
+    const [stored] = await repository.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp);
+    const id = typeof found.value.id === 'string' ? found.value.id : String(found.value.id);
+    return success(stored ?? withJobState(row.copyWith({ id }), { uploadStatus: 'Success', taskId: null }));
+  };
+}
+
 /** What tells the creates of the three records apart; the road is the same. */
 export interface CreateKind {
   /** The job's text fields, read from the stored row, its project included. */
@@ -155,7 +173,8 @@ export function queuedCreate(
     files: () => imageFiles(imagePaths),
     tag: row.title ?? '',
   };
-  return queueJob(repository, createIdentity(row), job, async (dao, taskId) => {
+  const write = { ...createIdentity(row), lookUp: createdBefore(repository, token, row) };
+  return queueJob(repository, write, job, async (dao, taskId) => {
     const state = jobState(taskId);
     const stored = withJobState(row.copyWith({ id: await newRecordId(dao) }), state);
     await dao.insert(stored);
@@ -185,7 +204,8 @@ export function requeuedCreate(
     files: () => imageFiles(photoPaths(images)),
     tag: row.title ?? '',
   };
-  return queueJob(repository, createIdentity(row), job, async (dao, taskId) => {
+  const write = { ...createIdentity(row), lookUp: createdBefore(repository, token, row) };
+  return queueJob<WorkOrder | false>(repository, write, job, async (dao, taskId) => {
     if (taskId === null) return false;
     const queued = row.copyWith({
       uploadStatus: 'Uploading',

@@ -26,6 +26,8 @@ import type { LedgerWrite } from '../sendLedger';
 import {
   DEVICE_FAILURE_MESSAGE,
   failureOfError,
+  isStorageFull,
+  reachedWithoutRoom,
   success,
   unsent,
   type Failure,
@@ -244,24 +246,28 @@ export interface QueuedJob {
   tag: string | null;
 }
 
-/** The send ledger's names of a queued write: those of the same write sent as one request. */
-export type QueuedWrite = Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>;
+/** The send ledger's names of a queued write, and its look-up where the server has one. */
+export type QueuedWrite<T> = Pick<LedgerWrite<T>, 'kind' | 'form' | 'sameAs' | 'fields' | 'lookUp'>;
 
 /**
  * Queues a job through the send ledger once the network test has passed, and writes the rows
  * that name it: `record` gets the task id, or null after a failed send, whose failure `failed`
  * gives (null where the caller tells of none). Building the files and the text fields counts as
  * part of the send. The job carries the write's entry, which its result settles; a press while the
- * same write is under way or waits in the queue does nothing and gives null.
+ * same write is under way or waits in the queue does nothing and gives null. After an attempt that
+ * may have acted, the write's look-up (where it has one) asks the server first: found, its value
+ * is the press's and nothing is queued.
  *
  * A small job can finish before its enqueue has returned, and its result is written into the
  * rows of its unique timestamp. So the enqueue and `record` hold the database together: the
  * result's writes wait for the rows, instead of finding none or being overwritten by
- * "Uploading" afterwards.
+ * "Uploading" afterwards. A job queued whose rows a full device could not then take is on its way
+ * all the same: the press says that it reaches the server and that the device has no room, and
+ * its entry stays for the next press to look it up, rather than queue it again.
  */
 export async function queueJob<T>(
   repository: RepositoryContext,
-  write: QueuedWrite,
+  write: QueuedWrite<T>,
   job: QueuedJob,
   record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
   failed: (error: unknown) => Failure | null = failureOfSend,
@@ -287,15 +293,23 @@ export async function queueJob<T>(
         return notQueued(repository.dao, error);
       }
       const ledger = { kind: write.kind, form: write.form };
-      return repository.dao.transaction(async (tx): Promise<Outcome<T>> => {
-        let taskId: string;
-        try {
-          taskId = await enqueueLedgerJob(jobOf(job.operation, fields, files, job.tag, { ledger }));
-        } catch (error) {
-          return notQueued(tx, error);
-        }
-        return success(await record(tx, taskId));
-      });
+      let queued = false;
+      try {
+        return await repository.dao.transaction(async (tx): Promise<Outcome<T>> => {
+          let taskId: string;
+          try {
+            taskId = await enqueueLedgerJob(jobOf(job.operation, fields, files, job.tag, { ledger }));
+          } catch (error) {
+            return notQueued(tx, error);
+          }
+          queued = true;
+          return success(await record(tx, taskId));
+        });
+      } catch (error) {
+        if (!queued || !isStorageFull(error)) throw error;
+        log(`=== ${write.kind}:${write.form} is queued; its rows were not kept: ${errorText(error)} ===`);
+        return reachedWithoutRoom(errorText(error));
+      }
     },
   });
   if (outcome.kind === 'success') return { value: outcome.value, failure: null };

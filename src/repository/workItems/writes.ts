@@ -29,9 +29,9 @@ const stampsOf = (record: WorkOrderModel): string[] => {
  * The record of the first attempt's timestamp on the server (asked by the record's id where the
  * write names one, an edit's), written into its row; null when the server holds none.
  */
-async function foundOnServer(
+export async function writtenOnServer(
   repository: RepositoryContext,
-  sessions: Sessions,
+  token: string | null,
   first: FirstAttempt,
 ): Promise<Outcome<WorkOrderModel | null>> {
   const stamp = firstField(first, 'unique_timestamp_identifier');
@@ -39,7 +39,7 @@ async function foundOnServer(
   const fields = isJsonObject(first.fields) ? first.fields : {};
   const id = typeof fields.work_order_id === 'string' ? fields.work_order_id : null;
   const records = await listed(
-    () => repository.service.findWorkItems(sessions.token, id, id === null ? stamp : null, null),
+    () => repository.service.findWorkItems(token, id, id === null ? stamp : null, null),
     WorkOrdersResponse,
     'work_orders',
   );
@@ -57,6 +57,9 @@ async function heldUnsent(repository: RepositoryContext, first: FirstAttempt): P
   const rows = await repository.dao.selectWorkOrdersByUniqueTimeStamp(stamp);
   return rows.some((row) => row.uploadStatus !== 'Success');
 }
+
+const foundOnServer = (repository: RepositoryContext, sessions: Sessions, first: FirstAttempt) =>
+  writtenOnServer(repository, sessions.token, first);
 
 export const WORK_ITEM_CREATE = {
   ...CREATE_LISTED,
