@@ -49,6 +49,30 @@ async function openHarbourView(page: Page, kind: WorkItemKind): Promise<void> {
   await expect(addButton(page)).toBeVisible();
 }
 
+/**
+ * The session ended: the sign-in page, and nothing on the server. The same user signs in again,
+ * is asked nothing, and the kept create goes under the new session: its card as the server has
+ * it, once.
+ */
+async function sentAfterSignIn(page: Page, kind: WorkItemKind): Promise<void> {
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  const token = await managerSession(page.request);
+  expect(await serverWorkOrders(page.request, token, road.title)).toEqual([]);
+
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByText('Riverside Residences').click();
+  await subTab(page, kind).click();
+  const shown = card(listOf(page, kind), road.title);
+  await expect(shown).toContainText(caseNumber(kind));
+  await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
+  await expect(shown.getByLabel('Uploading')).toHaveCount(0);
+  await expect(shown).toHaveCount(1);
+  expect(await serverWorkOrders(page.request, token, road.title)).toHaveLength(1);
+}
+
 test.describe('in the project the user picked', () => {
   for (const [kind, photos] of CREATES) {
     test(`${named(kind, photos)} is filed under it, and its list shows it there after a reload`, async ({
@@ -90,23 +114,7 @@ test.describe('a create the server refused for an ended session', () => {
       await control(request, 'answer', { status: 106, path: CREATE_PATH, session: await appToken(page) });
       await createWorkItem(page, kind, road.title);
 
-      await expect(page.getByText(SESSION_ENDED)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      const token = await managerSession(request);
-      expect(await serverWorkOrders(request, token, road.title)).toEqual([]);
-
-      // The same user: asked nothing, and the record goes under the new session.
-      await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
-      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.getByText('Riverside Residences').click();
-      await subTab(page, kind).click();
-      const shown = card(listOf(page, kind), road.title);
-      await expect(shown).toContainText(caseNumber(kind));
-      await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
-      await expect(shown.getByLabel('Uploading')).toHaveCount(0);
-      await expect(shown).toHaveCount(1);
-      expect(await serverWorkOrders(request, token, road.title)).toHaveLength(1);
+      await sentAfterSignIn(page, kind);
     });
   }
 });
@@ -158,21 +166,7 @@ test.describe('a record captured without a network, sent again by "Reupload"', (
       const first = await appToken(page);
       await control(request, 'answer', { status: 106, path: CREATE_PATH, session: first });
       await reupload(page, road.title, listOf(page, kind));
-      await expect(page.getByText(SESSION_ENDED)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      const token = await managerSession(request);
-      expect(await serverWorkOrders(request, token, road.title)).toEqual([]);
-
-      await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
-      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.getByText('Riverside Residences').click();
-      await subTab(page, kind).click();
-      const shown = card(listOf(page, kind), road.title);
-      await expect(shown).toContainText(caseNumber(kind));
-      await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
-      await expect(shown).toHaveCount(1);
-      expect(await serverWorkOrders(request, token, road.title)).toHaveLength(1);
+      await sentAfterSignIn(page, kind);
       // Both sends were the queue's job of the create (text fields: the JSON create carried the
       // timestamp as a number), the kept one under the new session.
       const sent = await stubRequests(request, { path: CREATE_PATH, title: road.title });

@@ -1,9 +1,8 @@
 /**
- * The look-ups of ledger entries by their kind, from what an entry keeps (its first attempt's
- * fields, what the device knew, when it left), for an entry that no press is about to send again:
- * before a sign-out each write that may have acted is asked for on the server. Each look-up is
- * the write's own: the write is built as its press builds it, handed to a ledger that only takes
- * it, and its `lookUp` is asked with the entry's first attempt.
+ * What follows the writes around a sign-in and a sign-out, each by the row of its kind (writes.ts):
+ * before a sign-out, each write whose answer has not come is looked up on the server from what its
+ * entry keeps (its first attempt's fields, what the device knew, when it left); after a sign-in,
+ * the jobs the server refused for an ended session are sent again.
  */
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { failureDetail, failureOfError, type Outcome } from '../data/outcome';

@@ -12,6 +12,7 @@ import type { TamperableStub } from '../../../test-support/tamperableStub';
 import {
   createdOnServer,
   deliver,
+  deliveredJob,
   lastJob,
   photo,
   queue,
@@ -49,10 +50,7 @@ function follow(): void {
   stop = fixture.repository.followUploadResults((event) => void events.push(event));
 }
 /** The job handed to the stand-in server as the browser's queue would send it, and its result read. */
-async function delivered(job: ReturnType<typeof lastJob>): Promise<void> {
-  queue().complete(job.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, job)));
-  await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
-}
+const delivered = (job: ReturnType<typeof lastJob>) => deliveredJob(fixture, server.stub, job);
 
 describe('a new case is the queue’s create, with photos or none', () => {
   it.each([0, 2])(
