@@ -519,7 +519,9 @@ for (const form of FORMS) {
     const row = shown(page).locator('.inspection-case').filter({ hasText: title });
     await expect(shown(page).getByText('Cases :2')).toBeVisible();
     await expect(row).toBeVisible();
-    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+    // The case goes as the queue's create: uploaded once its job's answer is read, neither
+    // failed nor uploading in between.
+    await expect(row.getByLabel(/^(Uploading|Upload failed)$/)).toHaveCount(0);
     await expect(page.getByText('The reply carries no work_order')).toHaveCount(0);
 
     await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
