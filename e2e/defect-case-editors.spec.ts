@@ -203,18 +203,21 @@ for (const form of FORMS) {
       await expect(title(page, form.title)).toBeHidden();
       expect(await closedWith(page)).toBe(true);
 
+      // The case goes as the queue's create, without files.
+      await expect.poll(async () => (await requestsOf(page, CREATE_PATH)).length).toBe(1);
       const [sent] = await requestsOf(page, CREATE_PATH);
       expect(sent.body).toMatchObject({
         title: path,
         description: 'Hairline crack',
-        workflow: form.workflow,
-        // An unset mark travels as the text the queued road and the stored row give it.
+        workflow: String(form.workflow),
+        // An unset mark travels as the text the stored row gives it.
         coordinate_x: 'null',
         coordinate_y: 'null',
       });
-      const created = (await storedCases(page)).find(
-        (row) => row.title === path && row.uploadStatus === 'Success',
-      )!;
+      const madeCase = async () =>
+        (await storedCases(page)).find((row) => row.title === path && row.uploadStatus === 'Success');
+      await expect.poll(madeCase).toBeTruthy();
+      const created = (await madeCase())!;
       expect(created).toMatchObject({ x: null, y: null });
 
       // The edit of that case, untouched: its levels as chips, its (missing) mark sent as it was.
@@ -292,8 +295,7 @@ test.describe('photos and the network', () => {
       'work_order_images[1]',
       'work_order_images[2]',
     ]);
-    // A first creation names its project after the timestamp and leaves "perform_async" out,
-    // unlike the queued send of a case again.
+    // A creation names its project after the timestamp and leaves "perform_async" out.
     expect(Object.keys(upload.fields)).toEqual([
       'batch_identification',
       'project_id',

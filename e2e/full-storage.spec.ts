@@ -28,6 +28,7 @@ import {
 } from './workItemRoads';
 import { fillNewNcr, NCR_USERS, ncrTab, openConstructionPage, TECHNICAL } from './ncrRoads';
 import { diaryTab, fillDiary, pastDate, step } from './diaryRoads';
+import type { TestHook } from './harness/testHook';
 
 /*
  * A device whose storage is full: the browser's quota for the origin is lowered to what it holds
@@ -340,4 +341,39 @@ test('an online work order the full device cannot keep: its form is gone once it
   expect(await serverWorkOrders(page.request, await managerSession(page.request), road.title)).toHaveLength(
     1,
   );
+});
+
+/*
+ * A device already full when SUBMIT is pressed: the order's job is queued, but the device has no
+ * room for its record. The job goes on all the same, so the press says that it reaches the
+ * server and that the device has no room, and the form is gone, as after a success: no SUBMIT is
+ * left to send it a second time. (The database's next row is refused as a full disk refuses it:
+ * how much a real quota lets through before that depends on the page's own writes.)
+ */
+test('a work order pressed on a device already full: said to reach the server, its form gone, one on the server', async ({
+  page,
+}) => {
+  test.slow();
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await addButton(page).click();
+  await shown(page).getByPlaceholder('Title*').fill(road.title);
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const dao = Object.getPrototypeOf(hook.repository().dao) as { insert: (...args: unknown[]) => unknown };
+    const insert = dao.insert;
+    dao.insert = function () {
+      dao.insert = insert;
+      return Promise.reject(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }));
+    };
+  });
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+  await expect(page.getByText(REACHED_NO_ROOM)).toBeVisible();
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+  const onServer = async () =>
+    (await serverWorkOrders(page.request, await managerSession(page.request), road.title)).length;
+  await expect.poll(onServer).toBe(1);
 });

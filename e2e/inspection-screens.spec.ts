@@ -17,8 +17,10 @@ import {
   photo,
   question,
   shown,
+  switchProject,
   type RecordedUpload,
 } from './workItemRoads';
+import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
 
 /*
  * The screens of one inspection in the real application, against the stand-in, for the three
@@ -227,7 +229,7 @@ async function addAddress(page: Page, address: string) {
 
 /**
  * A case of the inspection saved while offline, as the case editor leaves it: an offline id,
- * "Fail", no mark; with a photo waiting on the device when asked.
+ * "Fail", no mark, the form's project; with a photo waiting on the device when asked.
  */
 async function storeOfflineCase(
   page: Page,
@@ -238,7 +240,7 @@ async function storeOfflineCase(
 ): Promise<number> {
   const stamp = nextStamp();
   await page.evaluate(
-    async ({ inspectionId, workflow, title, stamp, png }) => {
+    async ({ inspectionId, workflow, title, stamp, png, projectId }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const id = `00000${String(stamp).slice(-6)}`;
       const repository = hook.repository();
@@ -259,6 +261,7 @@ async function storeOfflineCase(
           coordinate_x: 'null',
           coordinate_y: 'null',
           lastUploadTime: '2030-01-01T00:00:00.000+00:00',
+          projectId: String(projectId),
         }),
       );
       if (png.length === 0) return;
@@ -274,7 +277,14 @@ async function storeOfflineCase(
         }),
       );
     },
-    { inspectionId, workflow: form.openCode, title, stamp, png: withPhoto ? [...photo()] : [] },
+    {
+      inspectionId,
+      workflow: form.openCode,
+      title,
+      stamp,
+      png: withPhoto ? [...photo()] : [],
+      projectId: form.projectId,
+    },
   );
   return stamp;
 }
@@ -509,7 +519,9 @@ for (const form of FORMS) {
     const row = shown(page).locator('.inspection-case').filter({ hasText: title });
     await expect(shown(page).getByText('Cases :2')).toBeVisible();
     await expect(row).toBeVisible();
-    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+    // The case goes as the queue's create: uploaded once its job's answer is read, neither
+    // failed nor uploading in between.
+    await expect(row.getByLabel(/^(Uploading|Upload failed)$/)).toHaveCount(0);
     await expect(page.getByText('The reply carries no work_order')).toHaveCount(0);
 
     await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
@@ -517,43 +529,87 @@ for (const form of FORMS) {
   });
 }
 
-test('PDI 2: a case saved offline with a photo goes again as a queued creation, "perform_async" and no project', async ({
-  page,
-}) => {
-  const form = FORMS[2];
-  const { id, number } = await inspectionWithCase(page.request, form);
-  await openForm(page, form);
-  await openNumbered(page, form, number);
-  const title = `Queued again ${nextStamp()}`;
-  const stamp = await storeOfflineCase(page, form, id, title, true);
-  await uploadCases(page, form);
-  const uploads = () => stubList<RecordedUpload>(page.request, 'uploads', { title });
-  await expect.poll(async () => (await uploads()).length).toBe(1);
-  const [upload] = await uploads();
-  expect(upload.path).toBe('/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields');
-  expect(Object.keys(upload.fields)).toEqual([
-    'batch_identification',
-    'auth_token',
-    'title',
-    'description',
-    'vacant_possession_id',
-    'workflow',
-    'perform_async',
-    'coordinate_x',
-    'coordinate_y',
-    'category_one_id',
-    'category_two_id',
-    'category_three_id',
-    'category_four_id',
-    'unique_timestamp_identifier',
-  ]);
-  expect(upload.fields).toMatchObject({
-    batch_identification: String(stamp),
-    perform_async: '0',
-    coordinate_x: 'null',
-    unique_timestamp_identifier: String(stamp),
+test.describe('a case saved offline, sent again by its inspection screen', () => {
+  const CREATE = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+  const SESSION_ENDED = 'Your session is no longer valid; please sign in again.';
+
+  for (const [form, withPhoto] of [
+    [FORMS[0], false],
+    [FORMS[2], true],
+  ] as const) {
+    test(`${form.listName}, ${withPhoto ? 'with a photo' : 'without photos'}: the queue's create, the first creation's fields, under the case's own project`, async ({
+      page,
+    }) => {
+      const { id, number } = await inspectionWithCase(page.request, form);
+      await openForm(page, form);
+      await openNumbered(page, form, number);
+      const title = `Queued again ${nextStamp()}`;
+      const stamp = await storeOfflineCase(page, form, id, title, withPhoto);
+      // Another project current: the case still goes under the one it was captured in.
+      await switchProject(page, form.projectId === 1 ? '2' : '1');
+      await uploadCases(page, form);
+      const uploads = () => stubList<RecordedUpload>(page.request, 'uploads', { title });
+      await expect.poll(async () => (await uploads()).length).toBe(1);
+      const [upload] = await uploads();
+      expect(upload.path).toBe(CREATE);
+      expect(Object.keys(upload.fields)).toEqual([
+        'batch_identification',
+        'project_id',
+        'auth_token',
+        'title',
+        'description',
+        'vacant_possession_id',
+        'workflow',
+        'coordinate_x',
+        'coordinate_y',
+        'category_one_id',
+        'category_two_id',
+        'category_three_id',
+        'category_four_id',
+        'unique_timestamp_identifier',
+      ]);
+      expect(upload.fields).toMatchObject({
+        batch_identification: String(stamp),
+        project_id: String(form.projectId),
+        coordinate_x: 'null',
+        unique_timestamp_identifier: String(stamp),
+      });
+      expect(upload.files.map((file) => file.field)).toEqual(withPhoto ? ['work_order_images[0]'] : []);
+      // The one request of the case is that job: no JSON create went beside it.
+      expect(await stubRequests(page.request, { path: CREATE, title })).toHaveLength(1);
+    });
+  }
+
+  test('VP, without photos, refused for an ended session: sent by itself after the same user signs in', async ({
+    page,
+  }) => {
+    const form = FORMS[0];
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Kept case ${nextStamp()}`;
+    await storeOfflineCase(page, form, id, title);
+    const first = await appToken(page);
+    await control(page.request, 'answer', { status: 106, path: CREATE, session: first });
+
+    await uploadCases(page, form);
+    await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await stubList(page.request, 'uploads', { title })).toEqual([]);
+
+    await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByText(form.project).click();
+    const uploads = () => stubList<RecordedUpload>(page.request, 'uploads', { title });
+    await expect.poll(async () => (await uploads()).map((upload) => upload.status)).toEqual([101]);
+    const [upload] = await uploads();
+    expect(upload.files).toEqual([]);
+    expect(upload.fields.project_id).toBe(String(form.projectId));
+    const sent = await stubRequests(page.request, { path: CREATE, title });
+    expect(sent).toHaveLength(2);
+    expect(await stubRequests(page.request, { path: CREATE, session: first, title })).toHaveLength(1);
   });
-  expect(upload.files.map((file) => file.field)).toEqual(['work_order_images[0]']);
 });
 
 test('PDI 1: a refused case job shows its text, and the case its red cloud', async ({ page }) => {

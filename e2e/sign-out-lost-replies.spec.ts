@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
 import {
   cutReply,
+  heldReplies,
+  holdReply,
   HTML_FAILURE,
   homeTab,
   openHomePage,
+  releaseReplies,
   replaceReply,
   signIn,
   stubRecords,
@@ -12,6 +15,7 @@ import {
 } from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
 import {
+  appToken,
   card,
   CREATE_PATH,
   createWorkOrder,
@@ -27,18 +31,19 @@ import { openRfwiTab, REACHED, rfwiCard, scrollToRfwi, step1Values, syncRfwiList
 import type { TestHook } from './harness/testHook';
 
 /*
- * A create whose reply was lost, then Log Out: the question looks the record up first (unless a
- * list has shown it on the server since) and says what stays unknown in a sentence of its own;
- * signed in again, the same record entered again is found on the server, and the stand-in holds
- * it once.
+ * A create whose reply was lost or has not come, then Log Out: the question looks the record up
+ * first (unless a list has shown it on the server since), counts nothing the server holds, and says
+ * what stays unknown in a sentence of its own, as not known to have reached the server rather than
+ * lost; signed in again, the same record entered again is found on the server, and the stand-in
+ * holds it once.
  */
 
 const QUESTION = 'Are you sure you want to log out ? ';
-const UNKNOWN =
-  '1 record was sent without an answer and may already be on the server; logging out forgets it. ';
+const UNKNOWN = '1 records may not have reached the server. ';
 const NCR_CREATE = '/cms/api/admin/encr/create';
 const NCR_LIST = '/cms/api/admin/encr/encrs';
 const NCR_FOUND = 'The NCR had already reached the server.';
+const WORK_ORDERS_LIST = '/v1_front_api/work_orders_list';
 
 const fillNcr = (page: Page, description: string) => fillNewNcr(page, description, 'Stair C, level 3');
 
@@ -145,6 +150,42 @@ test.describe('a work order whose reply was lost, then shown by the list, then L
 
     await logOut(page, QUESTION);
   });
+});
+
+test.describe('a work order whose reply has not come, then Log Out', () => {
+  for (const road of [
+    { name: 'the server holds it: the question says nothing of it', question: QUESTION, fail: false },
+    {
+      name: 'it cannot be looked up: the question says it may not have reached the server',
+      question: UNKNOWN + QUESTION,
+      fail: true,
+    },
+  ]) {
+    test(road.name, async ({ page, request }) => {
+      test.slow();
+      const title = uniqueTitle('Sticking lift door', test.info().workerIndex);
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      // The server makes the order and holds its reply: the job waits for it.
+      const scope = { path: CREATE_PATH, where: { title } };
+      await holdReply(request, scope);
+      await createWorkOrder(page, title);
+      await expect
+        .poll(async () => (await heldReplies(request, { path: CREATE_PATH, title })).length)
+        .toBe(1);
+      if (road.fail) {
+        const session = await appToken(page);
+        await replaceReply(request, { path: WORK_ORDERS_LIST, session, count: 10 }, HTML_FAILURE);
+      }
+      try {
+        await logOut(page, road.question);
+      } finally {
+        await releaseReplies(request, scope);
+      }
+      expect(await serverWorkOrders(request, await managerSession(request), title)).toHaveLength(1);
+    });
+  }
 });
 
 const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';

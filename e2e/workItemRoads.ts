@@ -10,6 +10,7 @@ import {
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { installedForOffline, openFixture, openHomePage, preference, stubList } from './support';
+import type { TestHook } from './harness/testHook';
 
 /*
  * What the work-item roads share. The stand-in servers serve every test at once, so each test
@@ -181,9 +182,9 @@ export async function createWorkOrderOffline(
   await createWorkOrder(page, title, 1);
 }
 
-/** "Reupload" in the card's sheet, answered YES. */
-export async function reupload(page: Page, title: string): Promise<void> {
-  await card(workOrders(page), title).click();
+/** "Reupload" in the card's sheet of the list (the work orders' by default), answered YES. */
+export async function reupload(page: Page, title: string, list = workOrders(page)): Promise<void> {
+  await card(list, title).click();
   await sheet(page).getByRole('button', { name: 'Reupload' }).click();
   await expect(question(page).getByText('Are you sure you want to upload ?')).toBeVisible();
   await question(page).getByRole('button', { name: 'YES' }).click();
@@ -310,3 +311,10 @@ export const uploadsOf = (request: APIRequestContext, title: string) =>
 export async function heldCount(request: APIRequestContext, title: string): Promise<number> {
   return (await stubList(request, 'heldUploads', { title })).length;
 }
+
+/** Makes another project current, as a page opened for another project does, the list left as shown. */
+export const switchProject = (page: Page, projectId: string) =>
+  page.evaluate((id) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    hook.setCurrentProject(id);
+  }, projectId);

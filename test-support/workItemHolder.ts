@@ -19,7 +19,7 @@ export type MethodName = keyof WorkOrderRepository;
 
 /** The writes whose result comes with the failure of their send. */
 const WRITES =
-  /^(submitWork|editWorkOrderWith|editWorkRequest|editDefect|reupload|createDefect|deleteImage$|deleteDefectVPOffline$|rejectWorkRequest$)/;
+  /^(createWork|createDefect|requeue|editWorkOrderWith|editWorkRequest|editDefect|reupload|deleteImage$|deleteDefectVPOffline$|rejectWorkRequest$)/;
 
 /**
  * A recorded answer as the method gives it: a write's value with no failure, unless the test gave

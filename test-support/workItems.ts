@@ -93,9 +93,9 @@ export async function photo(platform: MemoryPlatform, name: string): Promise<str
 }
 
 /**
- * A new work order or work request made on the stand-in server as the application makes one, a
- * job of the upload queue, and its stored row once the job's result was read: under the server's
- * id, "Success".
+ * A new work order, work request or defect case made on the stand-in server as the application
+ * makes one, a job of the upload queue, and its stored row once the job's result was read: under
+ * the server's id, "Success".
  */
 export async function createdOnServer(
   fixture: RepositoryFixture,
@@ -104,20 +104,36 @@ export async function createdOnServer(
   row: WorkOrder,
 ): Promise<WorkOrder> {
   const { repository } = fixture;
-  const stop = repository.followUploadResults(() => undefined);
-  try {
-    const queued =
-      row.workflow !== null && row.workflow < 2000
-        ? await repository.submitWorkRequestWithImages(token, row, [])
-        : await repository.submitWorkOrderWithImages(token, row, []);
-    if (!queued.value) throw new Error('The record was not queued');
-    const job = lastJob();
-    queue().complete(job.taskId, JSON.stringify(await deliver(stub, fixture.platform, job)));
-    await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
-  } finally {
-    stop();
-  }
+  const workflow = row.workflow ?? 2000;
+  const queued =
+    workflow < 2000
+      ? await repository.createWorkRequest(token, row, [])
+      : workflow < 3000
+        ? await repository.createWorkOrder(token, row, [])
+        : await repository.createDefectCase(token, row, []);
+  if (!queued.value) throw new Error('The record was not queued');
+  await deliveredJob(fixture, stub);
   const [made] = await fixture.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp);
   if (made?.uploadStatus !== 'Success') throw new Error('The stand-in did not take the record');
   return made;
+}
+
+/**
+ * The last queued job handed to the stand-in server as the browser's queue would send it, and its
+ * result read by the repository's rules (followed meanwhile); the stand-in's reply.
+ */
+export async function deliveredJob(
+  fixture: RepositoryFixture,
+  stub: StubServer,
+  job: UploadJob & { taskId: string } = lastJob(),
+): Promise<Record<string, any>> {
+  const stop = fixture.repository.followUploadResults(() => undefined);
+  try {
+    const reply = await deliver(stub, fixture.platform, job);
+    queue().complete(job.taskId, JSON.stringify(reply));
+    await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
+    return reply;
+  } finally {
+    stop();
+  }
 }

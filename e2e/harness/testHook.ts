@@ -4,6 +4,7 @@
  * write a document to hand over. The argument types a route takes are offered by name.
  */
 import type { StartedApp } from '../../src/app/MyApp';
+import { setCurrentProject } from '../../src/core/currentProject';
 import { Asset } from '../../src/data/db/tables/assets';
 import { ClockInTime } from '../../src/data/db/tables/clockIn';
 import { FloorPlan } from '../../src/data/db/tables/floorPlans';
@@ -110,6 +111,8 @@ export interface TestHook {
   qr: MemoryQrScanner;
   /** The same as `qr.show(text)`. */
   showQrCode(text: string): void;
+  /** Makes a project current without a screen of it, as a page opened for another project does. */
+  setCurrentProject(id: string): void;
 }
 
 export function installTestHook({ navigator, routes, repository }: StartedApp): void {
@@ -124,6 +127,7 @@ export function installTestHook({ navigator, routes, repository }: StartedApp): 
     types: argumentTypes,
     qr,
     showQrCode: (text) => qr.show(text),
+    setCurrentProject,
   };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }

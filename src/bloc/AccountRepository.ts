@@ -75,10 +75,10 @@ export interface AccountRepository {
   /** Empties the device as an accepted sign-out does: upload jobs, tables, files, preferences. */
   deleteLocalData(): Promise<void>;
   /**
-   * Looks up on the server each write that may have acted without an answer; resolves with how
-   * many records stay unknown.
+   * Looks up on the server each write whose answer has not come; resolves with how many records
+   * stay unknown, and how many of those the device also counts among its records not uploaded.
    */
-  settleOpenWrites(): Promise<number>;
+  settleOpenWrites(): Promise<{ readonly unknown: number; readonly counted: number }>;
   /** Takes back the user's unanswered writes set aside when the device was emptied. */
   takeBackWrites(user: User): Promise<void>;
   /** Sends the uploads kept when the server refused the session, under the stored session. */

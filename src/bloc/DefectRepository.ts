@@ -54,9 +54,9 @@ export type InspectionListPage = [
 ];
 
 /**
- * What a direct re-send of a defect case gives: the row as written after the server took it,
- * true when the server already had it, false after a refusal or a failure, null after any other
- * status; a refusal or failure comes with it, for the holder to tell of.
+ * What a direct re-send of an edited defect case gives: the row as written after the server took
+ * it, true when the server already had it, false after a refusal or a failure, null after any
+ * other status; a refusal or failure comes with it, for the holder to tell of.
  */
 export type DefectResend = WorkOrder | boolean | null;
 
@@ -65,8 +65,8 @@ export type DefectQueuedResend = WorkOrder | false | null;
 
 /** The re-sends of stored defect cases, which carry their inspection, position and categories. */
 export interface DefectReuploadRepository {
-  reuploadNewDefects(authToken: string, defectCase: WorkOrder): Promise<Sent<DefectResend>>;
-  reuploadNewDefectsWithImages(
+  /** A case the server has never seen, queued again as its create, with its stored photos or none. */
+  requeueNewDefectCase(
     authToken: string,
     defectCase: WorkOrder,
     images: WorkOrderImageTableData[],
@@ -98,8 +98,7 @@ export interface DefectRepository
       | 'updateWorkOrderToSuccess'
       | 'updateDefectCases'
       | 'failedToUpdateWorkOrder'
-      | 'reuploadNewWorkOrder'
-      | 'reuploadNewWorkOrderWithImages'
+      | 'requeueNewWorkOrder'
       | 'editWorkOrderWithImagesAndSignManager'
       | 'editWorkOrderWithImagesWithoutSignManager'
       | 'editWorkOrderWithOnlySignManager'
@@ -132,16 +131,15 @@ export interface DefectRepository
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   selectContact(): Promise<ContactTableData[]>;
 
-  // Saving a case: true once stored (online or offline); false or null when nothing was stored;
-  // with the failure of its send, for the holder to tell of.
+  // Saving a case: the stored case (a new one), true (an edit) once stored online or offline;
+  // null when nothing was stored; with the failure of its send, for the holder to tell of.
   /** `form` names the editor across its presses; null for a press while it is being sent. */
-  createDefect(authToken: string, defectCase: WorkOrder, form?: string): Promise<Sent<boolean | null>>;
-  createDefectWithImages(
+  createDefectCase(
     authToken: string,
     defectCase: WorkOrder,
     paths: string[],
     form?: string,
-  ): Promise<Sent<true | null>>;
+  ): Promise<Sent<WorkOrder | null>>;
   editDefect(authToken: string, defectCase: WorkOrder): Promise<Sent<true | null>>;
   editDefectCaseWithImages(
     authToken: string,

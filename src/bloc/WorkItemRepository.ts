@@ -74,13 +74,13 @@ export interface WorkItemRepository {
 
   // Creating, with the new photos or none: queued, stored at once; null for a press while the
   // same form's record is being sent or waits in the queue.
-  submitWorkOrderWithImages(
+  createWorkOrder(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>>;
-  submitWorkRequestWithImages(
+  createWorkRequest(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
@@ -139,15 +139,14 @@ export interface WorkItemRepository {
   /** The reply's status; false when the request failed. */
   rejectWorkRequest(authToken: string | null, workRequestId: string | null): Promise<Sent<number | false>>;
 
-  // Sending a stored record again.
-  reuploadNewWorkOrder(authToken: string, workOrder: WorkOrder): Promise<Sent<WorkOrder | false>>;
-  reuploadNewWorkOrderWithImages(
+  // Sending a stored record again. A record the server has never seen is queued again as its
+  // create: the row once queued, false when it could not be, null for a press while it is.
+  requeueNewWorkOrder(
     authToken: string,
     workOrder: WorkOrder,
     images: WorkOrderImageTableData[],
   ): Promise<Sent<WorkOrder | false | null>>;
-  reuploadNewWorkRequest(authToken: string, workOrder: WorkOrder): Promise<Sent<WorkOrder | false>>;
-  reuploadNewWorkRequestWithImages(
+  requeueNewWorkRequest(
     authToken: string,
     workOrder: WorkOrder,
     images: WorkOrderImageTableData[],

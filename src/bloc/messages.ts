@@ -21,11 +21,12 @@ export function recordsLostText(count: number): string {
   return `${count} records are not uploaded yet and will be lost. `;
 }
 
-/** Said before signing out of the records sent whose answer never came, which the server may hold. */
-export function mayBeOnServerText(count: number): string {
-  return count === 1
-    ? '1 record was sent without an answer and may already be on the server; logging out forgets it. '
-    : `${count} records were sent without an answer and may already be on the server; logging out forgets them. `;
+/**
+ * Said before signing out of the records sent whose answer never came and that the server could
+ * not be asked about: they may be on the server, or not. Worded as the warning of the records lost.
+ */
+export function mayNotHaveReachedText(count: number): string {
+  return `${count} records may not have reached the server. `;
 }
 
 /** Said for a tap on a record that opens only once it is on the server. */

@@ -20,10 +20,7 @@ type EditMember = (typeof EDIT_MEMBERS)[EditRole][keyof (typeof EDIT_MEMBERS)[Ed
 
 /** The repository members that the re-sends call. */
 export type ResendRepository = DefectReuploadRepository &
-  Pick<
-    WorkItemRepository,
-    'selectImage' | 'reuploadNewWorkOrder' | 'reuploadNewWorkOrderWithImages' | EditMember
-  >;
+  Pick<WorkItemRepository, 'selectImage' | 'requeueNewWorkOrder' | EditMember>;
 
 /**
  * Whether a queued re-send may go now: a record in "Fail" always, one in "Success" never (it is
@@ -85,8 +82,8 @@ function resendEdit(
 }
 
 /**
- * A defect case that the server has never seen, created again with its inspection, position and
- * categories: without photos at once, with them through the upload queue under the one-minute rule.
+ * A defect case that the server has never seen, queued again as its create with its inspection,
+ * position, categories and stored photos (none, or some), under the one-minute rule.
  */
 function resendNewDefect(
   r: ResendRepository,
@@ -94,10 +91,7 @@ function resendNewDefect(
   record: WorkOrder,
   images: WorkOrderImageTableData[],
 ) {
-  if (images.length === 0) return shownSent(r.reuploadNewDefects(authToken, record));
-  return queued(record, WAIT_A_MINUTE_CONTRACTOR, () =>
-    r.reuploadNewDefectsWithImages(authToken, record, images),
-  );
+  return queued(record, WAIT_A_MINUTE_CONTRACTOR, () => r.requeueNewDefectCase(authToken, record, images));
 }
 
 /**
@@ -118,7 +112,7 @@ export async function resendDefectCase(r: ResendRepository, authToken: string, r
 
 /**
  * A work order or defect case sent again with the variant its stored images and signature call
- * for: a manager's record made offline is created, every other record is edited. A defect case
+ * for: a manager's record made offline is queued again as its create, every other record is edited. A defect case
  * made offline is created again as a defect case, whatever the role: a work-order create would
  * detach it from its inspection, and an edit would name a record the server does not have. The
  * repository's result; null when nothing was sent.
@@ -141,10 +135,8 @@ export async function resendWorkOrder(
   if (!record.id) throw new Error('A work order without an id cannot be sent again');
   const images = await r.selectImage(record.id);
   const wait = WAIT_A_MINUTE_MANAGER;
-  if (isOfflineId(record.id)) {
-    if (images.length === 0) return shownSent(r.reuploadNewWorkOrder(authToken, record));
-    return queued(record, wait, () => r.reuploadNewWorkOrderWithImages(authToken, record, images));
-  }
+  if (isOfflineId(record.id))
+    return queued(record, wait, () => r.requeueNewWorkOrder(authToken, record, images));
   const signature = signatureOf(record.caseCloseSignatureImage);
   return resendEdit(r, 'manager', authToken, record, imagePaths(images), signature, wait);
 }

@@ -10,6 +10,15 @@ export interface ProjectChoice {
 }
 
 /**
+ * The one place the current project is set: the project the screen shows, which its lists ask
+ * for and a record captured on it is filed under. A send of a stored record names the record's
+ * own project, never this one.
+ */
+export function setCurrentProject(id: string | null | undefined): void {
+  globals.projectId = typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
  * Makes the project the current one: `globals.projectId`, which every list request of the home
  * pages reads at the moment it is sent, and the stored user's project and stage. Every road that
  * changes the project comes here before it opens the project's home page, whose tabs send their
@@ -17,7 +26,7 @@ export interface ProjectChoice {
  * The store's writes are done when this returns; the promise fails for a user that cannot be stored.
  */
 export function makeProjectCurrent(user: User, project: ProjectChoice): Promise<void> {
-  globals.projectId = project.id ?? undefined;
+  setCurrentProject(project.id);
   user.projectId = project.id;
   user.stage = project.stage;
   return new MySharedPreferences().storeUser(user);
@@ -25,8 +34,7 @@ export function makeProjectCurrent(user: User, project: ProjectChoice): Promise<
 
 /** The stored user's project as the current one, for a start that opens its home page at once. */
 export function resumeStoredProject(user: User): void {
-  const id = user.projectId;
-  globals.projectId = typeof id === 'string' && id !== '' ? id : undefined;
+  setCurrentProject(typeof user.projectId === 'string' ? user.projectId : null);
 }
 
 const present = (value: JsonValue | undefined): value is string | number | boolean =>

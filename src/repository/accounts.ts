@@ -14,6 +14,7 @@ import type { LedgerOutcome } from './sendLedger';
 import { forgetReadAheads } from './readAhead';
 import type { SendLedgerEntry } from '../data/db/tables/sendLedger';
 import { carried } from './workItems/uploadFrame';
+import { mainOperation, type WriteRow } from './writeRows';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
 async function setting(
@@ -84,6 +85,32 @@ async function setAside(repository: RepositoryContext): Promise<SendLedgerEntry[
   return repository.ledger.parked();
 }
 
+/** The account's writes, each sent while the person waits. */
+export const SIGN_UP = {
+  kind: 'account.signUp',
+  operation: mainOperation('signUp'),
+  fields: ['email', 'name'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ACCOUNT_EDIT = {
+  kind: 'account.edit',
+  operation: mainOperation('editMyDetailInfo'),
+  fields: ['email', 'name', 'changes_password'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ORGANIZATION_CHOICE = {
+  kind: 'account.organization',
+  operation: mainOperation('submitDetails'),
+  fields: ['current_organization_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+
 export const accountMethods = {
   /** The plain password goes to the server; the caller stores only its encryption. */
   getLogin(
@@ -110,7 +137,7 @@ export const accountMethods = {
     form: string,
   ): Promise<LedgerOutcome<UserResponse>> {
     return sendMainWrite(this, {
-      kind: 'account.signUp',
+      kind: SIGN_UP.kind,
       form,
       sameAs: (email ?? '').trim().toLowerCase(),
       fields: { email, name },
@@ -185,7 +212,7 @@ export const accountMethods = {
   ): Promise<LedgerOutcome<UserResponse>> {
     const changesPassword = newPassword !== null && newPassword !== '';
     return sendMainWrite(this, {
-      kind: 'account.edit',
+      kind: ACCOUNT_EDIT.kind,
       form: 'own account',
       fields: { email, name, changes_password: changesPassword },
       request: () =>
@@ -222,7 +249,7 @@ export const accountMethods = {
     organizationId: number | null,
   ): Promise<LedgerOutcome<JsonValue>> {
     return sendMainWrite(this, {
-      kind: 'account.organization',
+      kind: ORGANIZATION_CHOICE.kind,
       form: 'own account',
       fields: { current_organization_id: organizationId },
       request: () => this.service.submitDetails(token, organizationId),

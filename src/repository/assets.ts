@@ -31,7 +31,8 @@ import {
   textValue,
 } from './frame';
 import { success, type Cached } from '../data/outcome';
-import { firstField, knownIds, listed, madeBy, multipartRequest, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, multipartRequest, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 import { forgetSentPhotos } from './sentPhotos';
 
@@ -151,23 +152,70 @@ const assetsListed = (repository: RepositoryContext, token: string | null, code:
     'assets',
   );
 
-const ASSET_CREATE = 'asset.create';
-const CATEGORY_CREATE = 'assetCategory.create';
-
 /** The category a create made: the first attempt's name and code. */
-const categoryMade = madeBy<OrganizationAssetCategoryModel>(
-  (entry, first) =>
-    String(entry.name ?? '') === firstField(first, 'name') &&
-    String(entry.categoryCode ?? '') === firstField(first, 'category_code'),
-);
+export const CATEGORY_CREATE = {
+  kind: 'assetCategory.create',
+  operation: mainOperation('createOrganizationAssets'),
+  fields: ['name', 'category_code'],
+  lookUp: null,
+  settledBy: madeIn(
+    'assetCategories',
+    (entry: OrganizationAssetCategoryModel, first) =>
+      String(entry.name ?? '') === firstField(first, 'name') &&
+      String(entry.categoryCode ?? '') === firstField(first, 'category_code'),
+  ),
+  job: null,
+} as const satisfies WriteRow<OrganizationAssetCategoryModel>;
 
-/** The asset a create made: the first attempt's code, name and project. */
-const assetMade = madeBy<AssetModel>(
-  (entry, first) =>
-    String(entry.code ?? '') === firstField(first, 'code') &&
-    String(entry.name ?? '') === firstField(first, 'name') &&
-    String(entry.projectId ?? '') === firstField(first, 'project_id'),
-);
+/** The asset a create made (with its picture or without): the first attempt's code, name and project. */
+export const ASSET_CREATE = {
+  kind: 'asset.create',
+  operation: mainOperation('submitAsset'),
+  fields: ['name', 'code', 'project_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'assets',
+    (entry: AssetModel, first) =>
+      String(entry.code ?? '') === firstField(first, 'code') &&
+      String(entry.name ?? '') === firstField(first, 'name') &&
+      String(entry.projectId ?? '') === firstField(first, 'project_id'),
+  ),
+  job: null,
+} as const satisfies WriteRow<AssetModel>;
+
+/** The writes of an asset or a category the server holds, each once as it is on a repeat. */
+export const ASSET_EDIT = {
+  kind: 'asset.edit',
+  operation: mainOperation('editAsset'),
+  fields: ['asset_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ASSET_DELETE = {
+  kind: 'asset.delete',
+  operation: mainOperation('deleteAsset'),
+  fields: ['asset_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const CATEGORY_EDIT = {
+  kind: 'assetCategory.edit',
+  operation: mainOperation('editOrganizationAssets'),
+  fields: ['organization_asset_category_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const CATEGORY_DELETE = {
+  kind: 'assetCategory.delete',
+  operation: mainOperation('deleteOrganizationAsset'),
+  fields: ['organization_asset_category_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 /**
  * A new asset, once for its form: the server refuses a code it holds ("Code has already been
@@ -184,7 +232,7 @@ function assetCreate(
 ): Promise<LedgerOutcome<true>> {
   return sendMainWrite(repository, {
     made,
-    kind: ASSET_CREATE,
+    kind: ASSET_CREATE.kind,
     form,
     sameAs: JSON.stringify([asset.projectId, asset.code, asset.name]),
     fields: { name: asset.name, code: asset.code, project_id: asset.projectId },
@@ -195,7 +243,9 @@ function assetCreate(
     lookUp: async (first) => {
       const assets = await assetsListed(repository, token, firstField(first, 'code'));
       if (assets.kind !== 'success') return assets;
-      return success(assets.value.some((entry) => assetMade(entry, first)) ? (true as const) : null);
+      return success(
+        assets.value.some((entry) => ASSET_CREATE.settledBy.made(entry, first)) ? (true as const) : null,
+      );
     },
   });
 }
@@ -210,7 +260,7 @@ function assetEdit<T>(
 ): Promise<LedgerOutcome<T>> {
   return sendMainWrite(repository, {
     made,
-    kind: 'asset.edit',
+    kind: ASSET_EDIT.kind,
     form: assetId,
     fields: { asset_id: assetId },
     request,
@@ -241,7 +291,7 @@ export const assetMethods = {
       table: AssetsTable,
       row: assetRow,
       badEntry: 'skip',
-      settles: { kind: ASSET_CREATE, made: assetMade },
+      settles: { list: 'assets', rows: [ASSET_CREATE] },
       cached: () => this.dao.getAsset(),
     });
   },
@@ -261,7 +311,7 @@ export const assetMethods = {
       table: OrganizationAssetCategoriesTable,
       row: assetCategoryRow,
       badEntry: 'whole',
-      settles: { kind: CATEGORY_CREATE, made: categoryMade },
+      settles: { list: 'assetCategories', rows: [CATEGORY_CREATE] },
       cached: () => this.dao.selectOrganizationAssetsCategory(),
     });
   },
@@ -426,7 +476,7 @@ export const assetMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'asset.delete',
+      kind: ASSET_DELETE.kind,
       form: assetId,
       fields: { asset_id: assetId },
       request: () => this.service.deleteAsset(token, assetId),
@@ -478,7 +528,7 @@ export const assetMethods = {
     form: string,
   ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
     return sendMainWrite(this, {
-      kind: CATEGORY_CREATE,
+      kind: CATEGORY_CREATE.kind,
       form,
       sameAs: JSON.stringify([name, categoryCode]),
       fields: { name, category_code: categoryCode },
@@ -489,7 +539,7 @@ export const assetMethods = {
       lookUp: async (first) => {
         const categories = await categoriesListed(this, token);
         if (categories.kind !== 'success') return categories;
-        const made = categories.value.find((entry) => categoryMade(entry, first));
+        const made = categories.value.find((entry) => CATEGORY_CREATE.settledBy.made(entry, first));
         return success(
           made
             ? readReply(OrganizationAssetCategoryResponse, {
@@ -512,7 +562,7 @@ export const assetMethods = {
     description: string,
   ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
     return sendMainWrite(this, {
-      kind: 'assetCategory.edit',
+      kind: CATEGORY_EDIT.kind,
       form: categoryId,
       fields: { organization_asset_category_id: categoryId },
       request: () => this.service.editOrganizationAssets(token, name, categoryId, categoryCode, description),
@@ -536,7 +586,7 @@ export const assetMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'assetCategory.delete',
+      kind: CATEGORY_DELETE.kind,
       form: recordForm(categoryId),
       fields: { organization_asset_category_id: categoryId },
       request: () => this.service.deleteOrganizationAsset(token, categoryId),

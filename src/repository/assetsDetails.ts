@@ -30,7 +30,8 @@ import {
 import { type RepositoryContext, STATUS, syncList, textValue, writtenAsText } from './frame';
 import { keptList } from '../data/listMarks';
 import { success } from '../data/outcome';
-import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type FirstAttempt, type LedgerOutcome } from './sendLedger';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
@@ -93,26 +94,62 @@ function assetNumber(assetId: string | number | null): number | null {
   return assetId !== null && /^\d+$/.test(assetId) ? Number(assetId) : null;
 }
 
-const WARRANTY_CREATE = 'warranty.create';
-const ASSIGNMENT_CREATE = 'assetUser.create';
-
 /** Of the first attempt's asset: its look-up reads that asset's list. */
-const ofAsset = (first: FirstAttempt, assetId: string) => firstField(first, 'asset_id') === assetId;
+const ofAsset = (first: FirstAttempt, assetId: string | null) => firstField(first, 'asset_id') === assetId;
 
 /** The warranty a create made, among an asset's: the first attempt's certificate number. */
-const warrantyMade = (assetId: string) =>
-  madeBy<AssetWarranty>(
-    (warranty, first) =>
+export const WARRANTY_CREATE = {
+  kind: 'warranty.create',
+  operation: mainOperation('createWarranty'),
+  fields: ['asset_id', 'certificate_number'],
+  lookUp: null,
+  settledBy: madeIn(
+    'assetWarranties',
+    (warranty: AssetWarranty, first, assetId) =>
       ofAsset(first, assetId) &&
       String(warranty.certificateNumber ?? '') === firstField(first, 'certificate_number'),
-  );
+  ),
+  job: null,
+} as const satisfies WriteRow<AssetWarranty>;
 
 /** The assignment a create made, among an asset's: the first attempt's user. */
-const assignmentMade = (assetId: string) =>
-  madeBy<AssignUserModel>(
-    (assignment, first) =>
+export const ASSIGNMENT_CREATE = {
+  kind: 'assetUser.create',
+  operation: mainOperation('createAssetUser'),
+  fields: ['asset_id', 'user_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'assetUsers',
+    (assignment: AssignUserModel, first, assetId) =>
       ofAsset(first, assetId) && String(assignment.user?.id ?? '') === firstField(first, 'user_id'),
-  );
+  ),
+  job: null,
+} as const satisfies WriteRow<AssignUserModel>;
+
+export const WARRANTY_EDIT = {
+  kind: 'warranty.edit',
+  operation: mainOperation('editAssetWarranty'),
+  fields: ['asset_warranty_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const WARRANTY_DELETE = {
+  kind: 'warranty.delete',
+  operation: mainOperation('deleteAssetWarranty'),
+  fields: ['asset_warranty_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ASSIGNMENT_DELETE = {
+  kind: 'assetUser.delete',
+  operation: mainOperation('deleteAssetUser'),
+  fields: ['asset_assigned_user_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 type WarrantyFields = [
   certificateNumber: string,
@@ -165,7 +202,7 @@ export const assetDetailMethods = {
       where: eq(AssetWarrantyTableTable.drizzle.assetId, assetId),
       row: assetWarrantyRow,
       badEntry: 'whole',
-      settles: { kind: WARRANTY_CREATE, made: warrantyMade(assetId) },
+      settles: { list: 'assetWarranties', rows: [WARRANTY_CREATE], asked: assetId },
       cached: () => this.dao.selectAssetWarranty(assetId),
     });
   },
@@ -188,7 +225,7 @@ export const assetDetailMethods = {
         'asset_warranties',
       );
     return sendMainWrite(this, {
-      kind: WARRANTY_CREATE,
+      kind: WARRANTY_CREATE.kind,
       form: `${assetId}:${certificateNumber}`,
       fields: { asset_id: assetId, certificate_number: certificateNumber },
       known: () => knownIds(warranties),
@@ -198,7 +235,9 @@ export const assetDetailMethods = {
       lookUp: async (first) => {
         const listedNow = await warranties();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.some((warranty) => warrantyMade(assetId)(warranty, first));
+        const made = listedNow.value.some((warranty) =>
+          WARRANTY_CREATE.settledBy.made(warranty, first, assetId),
+        );
         return success(made ? readReply(AssetsResponse, { status: STATUS.success }) : null);
       },
     });
@@ -215,7 +254,7 @@ export const assetDetailMethods = {
   ): Promise<LedgerOutcome<true>> {
     const warrantyId = fields[6];
     return sendMainWrite(this, {
-      kind: 'warranty.edit',
+      kind: WARRANTY_EDIT.kind,
       form: warrantyId,
       fields: { asset_warranty_id: warrantyId },
       request: () => this.service.editAssetWarranty(token, ...fields),
@@ -243,7 +282,7 @@ export const assetDetailMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'warranty.delete',
+      kind: WARRANTY_DELETE.kind,
       form: recordForm(warrantyId),
       fields: { asset_warranty_id: warrantyId },
       request: () => this.service.deleteAssetWarranty(token, assetId, warrantyId),
@@ -275,7 +314,7 @@ export const assetDetailMethods = {
       table: AssetUserTable,
       row: assetUserRow,
       badEntry: 'whole',
-      settles: { kind: ASSIGNMENT_CREATE, made: assignmentMade(assetId) },
+      settles: { list: 'assetUsers', rows: [ASSIGNMENT_CREATE], asked: assetId },
       onStored: () => assignmentsOf.set(this.dao, assetId),
       cached: async (noReply) =>
         keptList(
@@ -300,7 +339,7 @@ export const assetDetailMethods = {
     const users = () =>
       listed(() => this.service.getAssetUser(token, assetId), AssetUserResponse, 'asset_assigned_users');
     return sendMainWrite(this, {
-      kind: ASSIGNMENT_CREATE,
+      kind: ASSIGNMENT_CREATE.kind,
       form: `${assetId}:${userId}`,
       fields: { asset_id: assetId, user_id: userId },
       known: () => knownIds(users),
@@ -310,7 +349,9 @@ export const assetDetailMethods = {
       lookUp: async (first) => {
         const listedNow = await users();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.some((assignment) => assignmentMade(assetId)(assignment, first));
+        const made = listedNow.value.some((assignment) =>
+          ASSIGNMENT_CREATE.settledBy.made(assignment, first, assetId),
+        );
         return success(made ? readReply(AssetAssignUserResponse, { status: STATUS.success }) : null);
       },
     });
@@ -327,7 +368,7 @@ export const assetDetailMethods = {
     assignmentId: number,
   ): Promise<LedgerOutcome<DeleteAssetUserResponse>> {
     return sendMainWrite(this, {
-      kind: 'assetUser.delete',
+      kind: ASSIGNMENT_DELETE.kind,
       form: String(assignmentId),
       fields: { asset_assigned_user_id: assignmentId },
       request: () => this.service.deleteAssetUser(token, String(assetId), assignmentId),

@@ -27,8 +27,8 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { keptForNextSession } from './keptUploads';
 import { forgetSentPhotos } from './sentPhotos';
+import { byPress, firstText, mainOperation, recordIn, type WriteRow } from './writeRows';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type FirstAttempt, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
@@ -198,21 +198,17 @@ export const clockInMethods = {
    * the server may not have yet (`replaceClockInTimes`); a failure keeps them.
    */
   async getClockInList(this: RepositoryContext, token: string | null): Promise<void> {
-    let listed: readonly ClockInTimes[] = [];
     await syncList(this, {
       ask: async () => (await this.service.getClockInList(token)).read(),
       storeOn: 'anyReply',
-      entries: (reply) => {
-        listed = reply.clock_in_times ?? [];
-        return reply.clock_in_times;
-      },
+      entries: (reply) => reply.clock_in_times,
       table: ClockInTimesTable,
       row: clockInTimeRow,
       badEntry: 'skip',
       store: (rows) => this.dao.replaceClockInTimes(rows),
+      settles: { list: 'clockIns', rows: [CLOCK_IN, CLOCK_OUT] },
       cached: async () => undefined,
     });
-    await settleListed(this, listed);
   },
 
   /** Stored records without a clock-out, newest update first. */
@@ -226,8 +222,8 @@ export const clockInMethods = {
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 
-export const CLOCK_OUT_KIND = 'clockOut';
-export const CLOCK_IN_KIND = 'clockIn';
+export const CLOCK_OUT_KIND = 'clockOut' as const;
+export const CLOCK_IN_KIND = 'clockIn' as const;
 
 /** Whether the listed record is the one the clock-in of the first attempt opened: its tag and time. */
 function openedBy(first: FirstAttempt, time: ClockInTimes): boolean {
@@ -241,16 +237,6 @@ function openedBy(first: FirstAttempt, time: ClockInTimes): boolean {
 /** Whether the listed record is the clock-out's, closed: the server holds a clock-out time for it. */
 function closes(recordId: string | null, time: ClockInTimes): boolean {
   return writtenAsText(time.id, 'id') === recordId && Boolean(textValue(time.clockOut, 'clock_out'));
-}
-
-/** The clock-ins and clock-outs whose answers were lost and whose records the list shows, made. */
-async function settleListed(repository: RepositoryContext, times: readonly ClockInTimes[]): Promise<void> {
-  if (times.length === 0) return;
-  await repository.ledger.listed(CLOCK_IN_KIND, (first) => times.some((time) => openedBy(first, time)));
-  await repository.ledger.listed(CLOCK_OUT_KIND, (first) => {
-    const recordId = isJsonObject(first.fields) ? first.fields.recordId : null;
-    return typeof recordId === 'string' && times.some((time) => closes(recordId, time));
-  });
 }
 
 /** The user's record that the clock-in of the first attempt opened (its tag and time), or null. */
@@ -411,20 +397,20 @@ function replyRecordId(reply: JsonObject): string | null {
  * first). Then the lists are read again from the server, which holds the records' final times.
  */
 export const clockInUploadRule: UploadResultRule = {
-  operations: [CLOCK_OUT_OPERATION],
-  async settle(repository, result): Promise<readonly UploadResultEvent[]> {
-    if (await keptForNextSession(repository, result)) {
-      // Closed on the device and not on the server, until the same user signs in again.
-      const id = result.job?.fields.clock_in_time_id;
-      if (id) {
-        await repository.dao.db.updateWhere(
-          ClockInTimesTable,
-          new ClockInTimesCompanion({ uploadStatus: 'Fail' }),
-          eq(ClockInTimesTable.drizzle.id, id),
-        );
-      }
-      return [{ kind: 'clockIns' }];
+  async kept(repository, result): Promise<readonly UploadResultEvent[]> {
+    // Closed on the device and not on the server, until the same user signs in again.
+    const id = result.job?.fields.clock_in_time_id;
+    if (id) {
+      await repository.dao.db.updateWhere(
+        ClockInTimesTable,
+        new ClockInTimesCompanion({ uploadStatus: 'Fail' }),
+        eq(ClockInTimesTable.drizzle.id, id),
+      );
     }
+    return [{ kind: 'clockIns' }];
+  },
+
+  async settle(repository, result): Promise<readonly UploadResultEvent[]> {
     const end = await endOfJob(repository, result, (job) => clockOutAgain(repository, job));
     if (end.kind === 'sentAgain') return [];
     // The record is closed on the server with its photos: nothing sends them again.
@@ -450,3 +436,47 @@ export const clockInUploadRule: UploadResultRule = {
     return events;
   },
 };
+
+/** A clock-in: the record of the tag and time the first attempt opened, as the clock-in list shows it. */
+export const CLOCK_IN = {
+  kind: CLOCK_IN_KIND,
+  operation: mainOperation('createClockIn'),
+  fields: ['tagCode', 'clockIn'],
+  lookUp: null,
+  settledBy: {
+    list: 'clockIns',
+    shows: (_repository, times: readonly ClockInTimes[]) => (first) =>
+      times.some((time) => openedBy(first, time)),
+  },
+  job: null,
+} as const satisfies WriteRow<ClockInTimes>;
+
+/**
+ * A clock-out, a job of the upload queue: looked up by its record closed on the server, kept for
+ * the next sign-in when the server refused the session, and sent again from its job.
+ */
+export const CLOCK_OUT = {
+  kind: CLOCK_OUT_KIND,
+  operation: CLOCK_OUT_OPERATION,
+  fields: ['recordId', 'clockIn', 'clockOut'],
+  lookUp: byPress((taking, sessions, first) =>
+    clockInMethods.createClockInWithImages.call(
+      taking,
+      sessions.token,
+      null,
+      firstText(first, 'recordId'),
+      firstText(first, 'clockIn'),
+      firstText(first, 'clockOut'),
+      [],
+    ),
+  ),
+  settledBy: {
+    list: 'clockIns',
+    shows: (_repository, times: readonly ClockInTimes[]) => (first) => {
+      const recordId = firstText(first, 'recordId');
+      return recordId !== null && times.some((time) => closes(recordId, time));
+    },
+  },
+  job: { rule: clockInUploadRule, keptAtSessionEnd: true, again: clockOutAgain },
+  record: recordIn(ClockInTimesTable, 'id', 'recordId'),
+} as const satisfies WriteRow<ClockInTimes>;

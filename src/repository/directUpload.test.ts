@@ -49,7 +49,7 @@ let form = 0;
 /** A direct upload through the ledger, as the repository's writes make it, each of a form of its own. */
 function upload(repository: RepositoryContext, values: readonly string[], path = IMAGE_PATH) {
   return sendMainWrite(repository, {
-    kind: 'probe.upload',
+    kind: 'asset.create',
     form: String(++form),
     fields: null,
     request: multipartRequest(repository, submitAssetWithImage, [...values] as Values, path),
@@ -137,7 +137,7 @@ describe('direct multipart upload', () => {
     });
     const floorPlan = (session: string | null, path: string) =>
       sendMainWrite(env.fixture.repository, {
-        kind: 'probe.plan',
+        kind: 'floorPlan.create',
         form: String(++form),
         fields: null,
         request: multipartRequest(

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../core/MySharedPreferences';
+import { globals } from '../core/globalVariables';
 import { CurrentOrganization, User } from '../data/model/account';
 import type { NcrCreate } from '../data/network/cms/ncr';
 import { ncrs } from '../../stub/operations/cmsNcr';
@@ -8,12 +9,16 @@ import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { WorkOrder } from '../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../data/model/index';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { deliver, lastJob, photo, queue } from '../../test-support/workItems';
 import { eventually } from '../../test-support/waits';
 import { CLOCK_OUT_KIND } from './clockIn';
 import { SETTLE_BOUND_MS } from './entryLookUps';
+import { dropKept, keptForNextSession, keptUploads } from './keptUploads';
+import type { UploadJob, UploadResult } from '../platform/upload';
 import { NCR_CREATE } from './ncrCreate';
 import { newFormId } from './sendLedger';
 import { DIARY_CREATE } from './siteDiaryList';
@@ -102,7 +107,7 @@ describe('the look-ups before a sign-out', () => {
       fields: { auditorAdminId: 1, description: 'Never made', location: 'Roof' },
     });
 
-    expect(await repository.settleOpenWrites()).toBe(0);
+    expect(await repository.settleOpenWrites()).toEqual({ unknown: 0, counted: 0 });
     expect((await fixture.dao.ledgerEntries()).map((entry) => entry.key)).toEqual(['ncr.create:form-1']);
   });
 
@@ -116,10 +121,10 @@ describe('the look-ups before a sign-out', () => {
       ['rfwi.step2', 'offline-1'],
       [NCR_CREATE, 'form-3'],
       ['asset.create', 'form-4'],
-    ])
+    ] as const)
       await repository.ledger.adopt({ kind, form, fields: { description: 'x', location: 'y' } });
 
-    expect(await repository.settleOpenWrites()).toBe(3);
+    expect(await repository.settleOpenWrites()).toEqual({ unknown: 3, counted: 0 });
     expect(await kinds()).toEqual(['asset.create', NCR_CREATE, 'rfwi.step1', 'rfwi.step2']);
   });
 
@@ -137,7 +142,7 @@ describe('the look-ups before a sign-out', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let count: number | undefined;
-      const settled = repository.settleOpenWrites().then((n) => (count = n));
+      const settled = repository.settleOpenWrites().then((open) => (count = open.unknown));
       while (stub.controls.heldReplies({ path: LIST }).length === 0) await sleep(10);
       await vi.advanceTimersByTimeAsync(SETTLE_BOUND_MS - 1);
       expect(count).toBeUndefined();
@@ -157,6 +162,45 @@ describe('the look-ups before a sign-out', () => {
       vi.useRealTimers();
       stub.controls.releaseReplies(undefined, { path: LIST });
     }
+  });
+});
+
+describe('a queued create whose reply never came, before a sign-out', () => {
+  let stamp = Date.now();
+  /** The manager's work order, queued; its job handed to the server, which made it, and no reply. */
+  async function unanswered(): Promise<number> {
+    const user = await fixture.signIn();
+    await new MySharedPreferences().storeUser(user);
+    globals.projectId = '2';
+    const row = new WorkOrder({
+      title: `Unanswered ${++stamp}`,
+      workflow: 2000,
+      assignedTo: new AssignTo({ name: '~' }),
+      asset: new AssetModel({ name: '~' }),
+      uniqueTimeStamp: stamp,
+    });
+    await repository.createWorkOrder(user.auth_token as string, row, []);
+    await deliver(stub, fixture.platform, lastJob());
+    expect(await repository.countRecordsNotUploaded()).toBe(1);
+    return stamp;
+  }
+
+  it('is looked up: the server holds it, its record takes the server’s, and nothing stays unknown', async () => {
+    const made = await unanswered();
+    expect(await repository.settleOpenWrites()).toEqual({ unknown: 0, counted: 0 });
+    expect(await repository.countRecordsNotUploaded()).toBe(0);
+    const [row] = await fixture.dao.selectWorkOrdersByUniqueTimeStamp(made);
+    expect(row.uploadStatus).toBe('Success');
+    expect(row.id).toMatch(/^[1-9]\d*$/);
+    // Its job still runs if the sign-out is not confirmed: the queued entry stays.
+    expect(await repository.ledger.pending('workItem.create', `stamp:${made}`)).toBe('queued');
+  });
+
+  it('that cannot be looked up stays unknown, its record counted once among those not uploaded', async () => {
+    await unanswered();
+    stub.controls.failNext(1, { path: '/v1_front_api/work_orders_list' });
+    expect(await repository.settleOpenWrites()).toEqual({ unknown: 1, counted: 1 });
+    expect(await repository.countRecordsNotUploaded()).toBe(1);
   });
 });
 
@@ -279,7 +323,7 @@ describe("each kind's look-up before a sign-out", () => {
       await LOST[kind](made);
       expect((await repository.ledger.open()).map((entry) => entry.kind)).toEqual([kind]);
 
-      expect(await repository.settleOpenWrites()).toBe(0);
+      expect(await repository.settleOpenWrites()).toEqual({ unknown: 0, counted: 0 });
       expect(await kinds()).toEqual(made ? [kind] : []);
     },
   );
@@ -321,5 +365,37 @@ describe('a sign-out with a create whose reply was lost', () => {
 
     await repository.takeBackWrites(new User({ id: 1 }));
     expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBe('unconfirmed');
+  });
+});
+
+describe('the jobs kept for the next sign-in', () => {
+  const refusedSession = (job: UploadJob): UploadResult => ({
+    taskId: 'kept-1',
+    status: 'complete',
+    statusCode: 200,
+    response: JSON.stringify({ status: 106, error_message: ['Session expired'] }),
+    url: job.url,
+    job,
+  });
+
+  it.each([
+    ['a kind no row sends again', { kind: 'inspection.signOff', form: '7' }],
+    ['a kind of an older version', { kind: 'workOrder.legacy', form: '7' }],
+    ['no kind, an operation no row sends again', undefined],
+  ])('stay kept when %s: nothing is dropped for want of a row', async (_case, ledger) => {
+    await signedIn();
+    const job: UploadJob = {
+      url: `${fixture.platform.settings.mainBaseUrl}edit_vacant_possession_light_api_relevant_fields`,
+      fields: { vacant_possession_id: '7' },
+      files: [],
+      ...(ledger ? { ledger } : {}),
+    };
+    expect(await keptForNextSession(repository, refusedSession(job))).toBe(true);
+    await signedIn();
+    const jobs = queue().jobs.length;
+    await repository.sendKeptUploads();
+    expect(queue().jobs.length).toBe(jobs);
+    expect(keptUploads().map((kept) => kept.fields.vacant_possession_id)).toEqual(['7']);
+    dropKept(job);
   });
 });

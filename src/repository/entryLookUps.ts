@@ -1,140 +1,18 @@
 /**
- * The look-ups of ledger entries by their kind, from what an entry keeps (its first attempt's
- * fields, what the device knew, when it left), for an entry that no press is about to send again:
- * before a sign-out each write that may have acted is asked for on the server. Each look-up is
- * the write's own: the write is built as its press builds it, handed to a ledger that only takes
- * it, and its `lookUp` is asked with the entry's first attempt.
+ * What follows the writes around a sign-in and a sign-out, each by the row of its kind (writes.ts):
+ * before a sign-out, each write whose answer has not come is looked up on the server from what its
+ * entry keeps (its first attempt's fields, what the device knew, when it left); after a sign-in,
+ * the jobs the server refused for an ended session are sent again.
  */
 import { MySharedPreferences } from '../core/MySharedPreferences';
-import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
-import { AsssetTrasferArguments } from '../data/model/arguments';
-import type { CmsSession } from '../data/model/cmsAnswer';
-import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
-import type { NcrCreate } from '../data/network/cms/ncr';
-import { failureDetail, failureOfError, unsent, type Outcome } from '../data/outcome';
+import { failureDetail, failureOfError, type Outcome } from '../data/outcome';
 import type { UploadJob } from '../platform/upload';
-import { clockInMethods, clockOutAgain, CLOCK_OUT_KIND, CLOCK_OUT_OPERATION } from './clockIn';
 import { log, type RepositoryContext } from './frame';
 import { dropKept, keptUploads } from './keptUploads';
-import { createNcrOnce, NCR_CREATE } from './ncrCreate';
-import { findStep1 } from './rfwiUploads';
-import { STEP1_KIND } from './rfwiStep1Match';
-import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
-import { DIARY_CREATE } from './siteDiaryList';
-import { siteDiaryWriteMethods } from './siteDiaryWrites';
-import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
-import { workItemJobAgain } from './workItems/uploadResults';
-import {
-  COMPLETE_KIND,
-  DISPATCH_KIND,
-  orderStepAgain,
-  transferOrderUploadMethods,
-  TRANSFER_UPLOAD_OPERATION,
-} from './transferOrdersUploads';
+import type { JobAgain, Sessions, WriteRow } from './writeRows';
+import { rowOf, WRITES } from './writes';
 
-/** The signed-in user's sessions of both servers. */
-export interface Sessions {
-  readonly token: string;
-  readonly cms: CmsSession;
-}
-
-type EntryLookUp = (
-  repository: RepositoryContext,
-  sessions: Sessions,
-  first: FirstAttempt,
-) => Promise<Outcome<unknown>>;
-
-const fieldsOf = (first: FirstAttempt): JsonObject => (isJsonObject(first.fields) ? first.fields : {});
-const text = (value: JsonValue | undefined): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
-
-/** The write that `press` hands to the ledger, taken instead of sent. */
-async function writeOf(
-  repository: RepositoryContext,
-  press: (taking: RepositoryContext) => Promise<unknown>,
-): Promise<LedgerWrite<unknown> | undefined> {
-  let taken: LedgerWrite<unknown> | undefined;
-  const ledger = {
-    // A look-up dates the first attempt by the ledger's own clock.
-    now: repository.ledger.now,
-    send: (write: LedgerWrite<unknown>) => {
-      taken = write;
-      return Promise.resolve(BUSY);
-    },
-  };
-  await press(Object.create(repository, { ledger: { value: ledger } }) as RepositoryContext);
-  return taken;
-}
-
-/** The look-up of the write that `press` makes, asked with the entry's first attempt. */
-const byPress =
-  (
-    press: (taking: RepositoryContext, sessions: Sessions, first: FirstAttempt) => Promise<unknown>,
-  ): EntryLookUp =>
-  async (repository, sessions, first) => {
-    const write = await writeOf(repository, (taking) => press(taking, sessions, first));
-    if (!write?.lookUp) return unsent('', 'the write has no look-up');
-    return write.lookUp(first);
-  };
-
-const ncrOf = (first: FirstAttempt): NcrCreate => {
-  const fields = fieldsOf(first);
-  return {
-    auditorAdminId: typeof fields.auditorAdminId === 'number' ? fields.auditorAdminId : null,
-    companyCode: null,
-    projectId: null,
-    phaseId: null,
-    categories: [],
-    auditeeUserId: null,
-    consultantVerifier: null,
-    cowVerifier: null,
-    description: text(fields.description) ?? '',
-    location: text(fields.location) ?? '',
-    recipientCc: [],
-    attachments: [],
-  };
-};
-
-const orderStep = (kind: string): EntryLookUp =>
-  byPress((taking, sessions, first) => {
-    const row = new TransferOrdersTableData({ id: text(fieldsOf(first).orderId) });
-    const methods = transferOrderUploadMethods;
-    return kind === DISPATCH_KIND
-      ? methods.dispatchTransferOrder.call(taking, sessions.token, row, '', '', '')
-      : methods.completeTransferOrder.call(
-          taking,
-          sessions.token,
-          new AsssetTrasferArguments({ row }),
-          '',
-          [],
-          '',
-          '',
-        );
-  });
-
-const LOOK_UPS: Readonly<Record<string, EntryLookUp>> = {
-  [NCR_CREATE]: byPress((taking, sessions, first) => createNcrOnce(taking, sessions.cms, ncrOf(first), '')),
-  [DIARY_CREATE]: byPress((taking, sessions, first) => {
-    const fields = fieldsOf(first);
-    const diary = { phaseId: text(fields.phaseId), workingDate: text(fields.workingDate) ?? '' };
-    return siteDiaryWriteMethods.submitEsd.call(taking, sessions.cms, diary, '');
-  }),
-  [STEP1_KIND]: (repository, sessions, first) => findStep1(repository, sessions.cms, first),
-  [CLOCK_OUT_KIND]: byPress((taking, sessions, first) => {
-    const fields = fieldsOf(first);
-    return clockInMethods.createClockInWithImages.call(
-      taking,
-      sessions.token,
-      null,
-      text(fields.recordId),
-      text(fields.clockIn),
-      text(fields.clockOut),
-      [],
-    );
-  }),
-  [DISPATCH_KIND]: orderStep(DISPATCH_KIND),
-  [COMPLETE_KIND]: orderStep(COMPLETE_KIND),
-};
+export type { Sessions } from './writeRows';
 
 /** The sessions of the stored user; null when none is stored (the session ended). */
 async function storedSessions(): Promise<Sessions | null> {
@@ -163,21 +41,37 @@ const recordOf = (entry: { readonly kind: string; readonly key: string }) =>
  */
 export const SETTLE_BOUND_MS = 20_000;
 
+/** What stays unknown after the look-ups before a sign-out. */
+export interface OpenWrites {
+  /** The records whose writes may have reached the server and could not be looked up. */
+  readonly unknown: number;
+  /** Those of them whose own record the device also counts among those not uploaded yet. */
+  readonly counted: number;
+}
+
 /**
- * Asks the server, where it can be reached, for each write that may have acted. Not there, its
- * entry goes: the write never arrived. There, the entry stays, so that the same record entered
- * again is found and not made twice. Resolves with how many records stay unknown: no session to
- * ask with, no look-up of their kind, a look-up that failed, or one not answered (or not asked)
- * within `boundMs` of the first. A look-up answered after the bound changes nothing.
+ * Asks the server, where it can be reached, for each write whose answer has not come: one that
+ * may have acted, and one whose job waits in the queue or stopped on its way. A write that may
+ * have acted and is not there goes from the ledger: it never arrived. There, its entry stays, so
+ * that the same record entered again is found and not made twice, and its look-up has written what
+ * the server holds into the device's record. A queued write's entry stays whatever the server
+ * says: its job still runs if the sign-out is not confirmed. Resolves with the records that stay
+ * unknown: no session to ask with, no look-up of their kind, a look-up that failed, or one not
+ * answered (or not asked) within `boundMs` of the first. A look-up answered after the bound
+ * changes nothing.
  */
 export async function settleOpenWrites(
   repository: RepositoryContext,
   boundMs: number = SETTLE_BOUND_MS,
-): Promise<number> {
-  const open = await repository.ledger.open();
-  if (open.length === 0) return 0;
+): Promise<OpenWrites> {
+  const open = [
+    ...(await repository.ledger.open()).map((entry) => ({ ...entry, queued: false })),
+    ...(await repository.ledger.queued()).map((entry) => ({ ...entry, queued: true })),
+  ];
+  if (open.length === 0) return { unknown: 0, counted: 0 };
   const sessions = await storedSessions();
   const unknown = new Set<string>();
+  const counted = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let late = false;
   const bound = new Promise<'late'>((resolve) => {
@@ -185,7 +79,8 @@ export async function settleOpenWrites(
   });
   try {
     for (const entry of open) {
-      const lookUp = LOOK_UPS[entry.kind];
+      const row = rowOf(entry.kind);
+      const lookUp = row?.lookUp;
       let found: Outcome<unknown> | 'late' | undefined;
       if (lookUp && sessions && !late) {
         const asked = Promise.resolve()
@@ -195,7 +90,7 @@ export async function settleOpenWrites(
       }
       if (found === 'late') late = true;
       else if (found?.kind === 'success') {
-        if (found.value === null) await repository.ledger.forget(entry.key);
+        if (found.value === null && !entry.queued) await repository.ledger.forget(entry.key);
         continue;
       }
       const why =
@@ -205,27 +100,36 @@ export async function settleOpenWrites(
             ? failureDetail(found)
             : 'it cannot be looked up';
       log(`=== ${entry.key} stays unknown: ${why} ===`);
-      unknown.add(recordOf(entry));
+      const record = recordOf(entry);
+      unknown.add(record);
+      if (row?.record && (await row.record(repository, entry.first).catch(() => false))) counted.add(record);
     }
   } finally {
     clearTimeout(timer);
   }
-  return unknown.size;
+  return { unknown: unknown.size, counted: counted.size };
 }
 
-/** How a kept job is sent again through the ledger, by its operation. */
-const AGAIN: Readonly<
-  Record<string, (repository: RepositoryContext, job: UploadJob) => LedgerWrite<unknown>>
-> = {
-  [CLOCK_OUT_OPERATION]: clockOutAgain,
-  [TRANSFER_UPLOAD_OPERATION]: orderStepAgain,
-  [CREATE_OPERATION]: workItemJobAgain,
-  [EDIT_OPERATION]: workItemJobAgain,
-};
+/**
+ * How a kept job goes again, by its row: the row of its kind, else (a job queued before jobs named
+ * their write) the kept row of its operation. Null when no row says: the job is then kept as it
+ * is, never dropped, and sent by a version that knows it.
+ */
+function againOf(job: UploadJob): JobAgain | null {
+  const kind = job.ledger?.kind;
+  if (kind !== undefined) {
+    const own = rowOf(kind)?.job;
+    return own?.keptAtSessionEnd ? own.again : null;
+  }
+  const operation = job.url.slice(job.url.lastIndexOf('/') + 1);
+  const rows: readonly WriteRow<never>[] = Object.values(WRITES);
+  const kept = rows.find((row) => row.operation === operation && row.job?.keptAtSessionEnd)?.job;
+  return kept?.keptAtSessionEnd ? kept.again : null;
+}
 
 export const entryLookUpMethods = {
   /** See `settleOpenWrites`. */
-  settleOpenWrites(this: RepositoryContext): Promise<number> {
+  settleOpenWrites(this: RepositoryContext): Promise<OpenWrites> {
     return settleOpenWrites(this);
   },
 
@@ -237,9 +141,9 @@ export const entryLookUpMethods = {
     const sessions = await storedSessions();
     if (!sessions) return;
     for (const job of keptUploads()) {
-      const again = AGAIN[job.url.slice(job.url.lastIndexOf('/') + 1)];
+      const again = againOf(job);
       if (!again) {
-        dropKept(job);
+        log(`=== A kept upload of ${job.ledger?.kind ?? job.url} has no row to go again by; it stays ===`);
         continue;
       }
       const outcome = await this.ledger.send(

@@ -33,6 +33,7 @@ import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import type { FirstAttempt, SendLedger } from './sendLedger';
 import { contentTypeOf } from '../platform/uploadQueue';
+import type { WriteKind } from './writeKinds';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
 
@@ -189,8 +190,8 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly session?: { readonly context: ScreenContext };
   /** Told once the reply's rows have replaced the cached ones. */
   readonly onStored?: () => void;
-  /** The creates whose answers were lost that a reply read whole shows made (`createsListed`). */
-  readonly settles?: ListedCreates<E>;
+  /** The writes whose answers were lost that a reply read whole settles (`settleListed`). */
+  readonly settles?: ListSettles<E>;
   /**
    * The method's result, read from the table after the sync, whatever happened to it; `noReply`
    * is true when the cache stayed because no reply came (no network, a connection lost).
@@ -199,25 +200,44 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
 }
 
 /**
- * A create of `kind` whose answer was lost, as a list's entries show it: `made` is its look-up's
- * own match (over the list the look-up reads, and of the entries the device did not know when the
- * first attempt left).
+ * How a list's reply settles a write whose answer was lost, as the write's row declares it: over
+ * the reply's entries (of the list `asked` for: a project, an asset, an order), the write's
+ * look-up's own match, made once per reply.
  */
-export interface ListedCreates<E> {
-  readonly kind: string;
-  readonly made: (entry: E, first: FirstAttempt) => boolean;
+export interface ListSettling<E, L extends string = string> {
+  /** The list whose replies settle the write. */
+  readonly list: L;
+  readonly shows: (
+    repository: RepositoryContext,
+    entries: readonly E[],
+    asked: string | null,
+  ) => (first: FirstAttempt) => boolean | Promise<boolean>;
+}
+
+/** A write's row, as the lists that settle it read it. */
+export interface SettledRow<E, L extends string = string> {
+  readonly kind: WriteKind;
+  readonly settledBy: ListSettling<E, L>;
+}
+
+/** The writes a list's reply settles: the rows that name that list. */
+export interface ListSettles<E, L extends string = string> {
+  readonly list: L;
+  readonly rows: readonly SettledRow<E, L>[];
+  readonly asked?: string | null;
 }
 
 /**
- * Takes a list reply read whole: each create it shows made is no longer unknown to a sign-out, and
- * its next press still looks it up rather than sending (`SendLedger.listed`).
+ * Takes a list reply read whole: each write of the rows that it shows done is no longer unknown to
+ * a sign-out, and its next press still looks it up rather than sending (`SendLedger.listed`).
  */
-export function createsListed<E>(
+export async function settleListed<E>(
   repository: RepositoryContext,
-  { kind, made }: ListedCreates<E>,
+  { rows, asked = null }: ListSettles<E>,
   entries: readonly E[],
 ): Promise<void> {
-  return repository.ledger.listed(kind, (first) => entries.some((entry) => made(entry, first)));
+  for (const row of rows)
+    await repository.ledger.listed(row.kind, row.settledBy.shows(repository, entries, asked));
 }
 
 export async function syncList<R extends BaseResponse, E, T extends AnyTable, Out>(
@@ -346,7 +366,7 @@ async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
     return unreadable(`the reply of ${name} (status ${reply.status}) has no list`);
   }
   const rows = buildRows(sync, entries);
-  if (sync.settles) await createsListed(repository, sync.settles, entries);
+  if (sync.settles) await settleListed(repository, sync.settles, entries);
   return rows;
 }
 

@@ -26,7 +26,7 @@ function write(
   changes: Partial<MainWrite<WorkOrdersResponse, string>> = {},
 ): MainWrite<WorkOrdersResponse, string> {
   return {
-    kind: 'probe.write',
+    kind: 'workItem.delete',
     form: 'form-1',
     fields: { title: 'first' },
     request: () => repository.service.findWorkItems(bed.token, null, null, null),
@@ -36,7 +36,7 @@ function write(
   };
 }
 
-const pending = () => bed.fixture.repository.ledger.pending('probe.write', 'form-1');
+const pending = () => bed.fixture.repository.ledger.pending('workItem.delete', 'form-1');
 
 describe('a main-server write through the ledger', () => {
   it.each<[string, () => void, Partial<MainWrite<WorkOrdersResponse, string>>, string, string | null]>([

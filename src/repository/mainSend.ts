@@ -33,10 +33,11 @@ import { errorText, expireSession, log, multipartForm, type RepositoryContext } 
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isDuplicateAnswer } from './uploadReplies';
 import { MissingValueError } from './MissingValueError';
+import type { WriteKind } from './writeKinds';
 
 export interface MainWrite<R extends BaseResponse, T> {
-  /** The write's kind, one per operation: "workOrder.create", "asset.delete". */
-  readonly kind: string;
+  /** The write's kind, one per operation: "asset.create", "asset.delete". */
+  readonly kind: WriteKind;
   /** The form's identity (a create) or the record's (an edit, a delete). */
   readonly form: string;
   readonly sameAs?: string;
@@ -208,15 +209,6 @@ export function wasKnown(first: FirstAttempt, id: unknown): boolean {
     first.known.includes(String(id))
   );
 }
-
-/**
- * A create's look-up match over a list's entries: the record of the first attempt (`same`), and
- * none the device knew when that attempt left. A list reply goes by it too (`ListedCreates`).
- */
-export const madeBy =
-  <E extends { readonly id?: unknown }>(same: (entry: E, first: FirstAttempt) => boolean) =>
-  (entry: E, first: FirstAttempt): boolean =>
-    same(entry, first) && !wasKnown(first, entry.id);
 
 /** Whether the first attempt was of this project: its look-up reads that project's list. */
 export const ofProject = (first: FirstAttempt, projectId: string | null): boolean =>

@@ -34,10 +34,17 @@ import { unsent, type Outcome } from '../data/outcome';
 import { downloadCmsPdf } from './cms';
 import { cmsCall, cmsReads, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { keptListAfter } from './keptLists';
-import { createNcrOnce, ncrsListed } from './ncrCreate';
+import { createNcrOnce, NCR_CREATE_ROW } from './ncrCreate';
 import { ncrStepMethods } from './ncrSteps';
 import type { LedgerOutcome } from './sendLedger';
-import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
+import {
+  integerValue,
+  optionalList,
+  settleListed,
+  textValue,
+  writtenAsText,
+  type RepositoryContext,
+} from './frame';
 
 export type {
   NcrCategory,
@@ -236,7 +243,7 @@ const reads = {
     operation: rows.managerList,
     store: async (list: JsonObject[], _args, repository) => {
       await repository.dao.replaceTables([replacing(NCRTableTable, list.map(ncrListRow))]);
-      await ncrsListed(repository, list);
+      await settleListed(repository, { list: 'ncrs', rows: [NCR_CREATE_ROW] }, list);
     },
     // Opened again offline, ten thousand NCRs show their first screen after one small read.
     cached: (_args, repository) =>

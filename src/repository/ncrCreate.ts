@@ -19,8 +19,9 @@ import { errorText, log, type RepositoryContext } from './frame';
 import { forgetSentPhotos } from './sentPhotos';
 import { dated, earliestDayOfFirst, firstAttemptServerTime } from './lookUpPages';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import { byPress, firstText, type WriteRow } from './writeRows';
 
-export const NCR_CREATE = 'ncr.create';
+export const NCR_CREATE = 'ncr.create' as const;
 
 /** What a listed NCR is compared by: the create as it first left. */
 export interface Attempt {
@@ -137,20 +138,6 @@ export function matchingNcr(list: readonly JsonObject[], attempt: Attempt): numb
 }
 
 /**
- * The creates whose replies were lost and whose NCR a list of the user's shows, made: each by the
- * look-up's match (without the server's time, as the look-up goes when the server gives none),
- * and no NCR for two creates.
- */
-export async function ncrsListed(repository: RepositoryContext, list: readonly JsonObject[]): Promise<void> {
-  const used = new Set(takenBy(repository));
-  await repository.ledger.listed(NCR_CREATE, (first) => {
-    const found = matchingNcr(list, attemptOf(first, used, null));
-    if (found !== null) used.add(found);
-    return found !== null;
-  });
-}
-
-/**
  * The NCR create of the repository, through the send ledger: `form` is the identity of the
  * create form, the same over every press and edit of it.
  */
@@ -189,3 +176,46 @@ export async function createNcrOnce(
     made: () => forgetSentPhotos(repository.dao, ncr.attachments),
   });
 }
+
+/** The create as a look-up before a sign-out builds it from the entry's first attempt. */
+const ncrOf = (first: FirstAttempt): NcrCreate => {
+  const fields = isJsonObject(first.fields) ? first.fields : {};
+  return {
+    auditorAdminId: typeof fields.auditorAdminId === 'number' ? fields.auditorAdminId : null,
+    companyCode: null,
+    projectId: null,
+    phaseId: null,
+    categories: [],
+    auditeeUserId: null,
+    consultantVerifier: null,
+    cowVerifier: null,
+    description: firstText(first, 'description') ?? '',
+    location: firstText(first, 'location') ?? '',
+    recipientCc: [],
+    attachments: [],
+  };
+};
+
+/**
+ * A new NCR. A list of the user's NCRs settles a create whose reply was lost by the look-up's
+ * match (without the server's time, as the look-up goes when the server gives none), and takes
+ * no NCR for two creates.
+ */
+export const NCR_CREATE_ROW = {
+  kind: NCR_CREATE,
+  operation: rows.create.path,
+  fields: ['auditorAdminId', 'description', 'location'],
+  lookUp: byPress((taking, sessions, first) => createNcrOnce(taking, sessions.cms, ncrOf(first), '')),
+  settledBy: {
+    list: 'ncrs',
+    shows: (repository, list: readonly JsonObject[]) => {
+      const used = new Set(takenBy(repository));
+      return (first) => {
+        const found = matchingNcr(list, attemptOf(first, used, null));
+        if (found !== null) used.add(found);
+        return found !== null;
+      };
+    },
+  },
+  job: null,
+} as const satisfies WriteRow<JsonObject>;

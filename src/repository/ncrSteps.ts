@@ -11,6 +11,8 @@
  * rectifications, and how many files the consultant had attached to each) is kept with it, so
  * that a record the NCR had before is never taken for the step's own.
  */
+import type { WriteKind } from './writeKinds';
+import type { WriteRow } from './writeRows';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
 import { cmsText, type CmsOperation } from '../data/network/cmsOperation';
@@ -51,7 +53,7 @@ interface Held {
 type Side = 'manager' | 'contractor';
 
 interface Step<A> {
-  readonly kind: string;
+  readonly kind: WriteKind;
   readonly operation: CmsOperation<A, CmsAnswer>;
   readonly ncrId: (args: A) => JsonValue;
   /** What names the step beyond its NCR: the proposal a verdict answers. */
@@ -122,10 +124,14 @@ const verdictFlag = (fields: JsonObject) => (fields.status === 'A' ? 1 : 0);
 const filesSent = (attachments: readonly unknown[] | null | undefined) =>
   (attachments ?? []).filter((path) => typeof path === 'string' && path !== '').length;
 
-const step = <A>(row: Step<A>) => row;
+/** A step of the table, its kind kept as written. */
+const step =
+  <A>() =>
+  <R extends Step<A>>(row: R) =>
+    row;
 
 export const NCR_STEPS = {
-  updatePart2ForContractorWithImages: step<NcrProposal>({
+  updatePart2ForContractorWithImages: step<NcrProposal>()({
     kind: 'ncr.part2',
     operation: rows.contractorProposal,
     ncrId: (a) => a.encrId,
@@ -148,7 +154,7 @@ export const NCR_STEPS = {
           proposal.status !== 'R',
       ),
   }),
-  updatePart3ForContractorWithImages: step<NcrRectification>({
+  updatePart3ForContractorWithImages: step<NcrRectification>()({
     kind: 'ncr.part3',
     operation: rows.contractorRectification,
     ncrId: (a) => a.encrId,
@@ -162,7 +168,7 @@ export const NCR_STEPS = {
       ),
   }),
   /** The auditor's verdict on the proposal. */
-  updatePart2: step<NcrProposalVerdict>({
+  updatePart2: step<NcrProposalVerdict>()({
     kind: 'ncr.part2.verdict',
     operation: rows.auditorProposalVerdict,
     ncrId: (a) => a.encrId,
@@ -172,7 +178,7 @@ export const NCR_STEPS = {
     done: (held, f) =>
       held.proposals.some((proposal) => text(proposal.id) === f.proposalId && proposal.status === f.status),
   }),
-  updatePart3: step<NcrRectificationVerdict>({
+  updatePart3: step<NcrRectificationVerdict>()({
     kind: 'ncr.part3.verdict',
     operation: rows.auditorRectificationVerdict,
     ncrId: (a) => a.encrId,
@@ -183,7 +189,7 @@ export const NCR_STEPS = {
       return record !== undefined && record.status === f.status && text(record.is_close) === f.isClose;
     },
   }),
-  updatePart2ForConsultant: step<NcrProposalVerdict>({
+  updatePart2ForConsultant: step<NcrProposalVerdict>()({
     kind: 'ncr.part2.consultant',
     operation: rows.consultantProposalVerdict,
     ncrId: (a) => a.encrId,
@@ -208,7 +214,7 @@ export const NCR_STEPS = {
       );
     },
   }),
-  updatePart3ForConsultant: step<NcrRectificationVerdict>({
+  updatePart3ForConsultant: step<NcrRectificationVerdict>()({
     kind: 'ncr.part3.consultant',
     operation: rows.consultantRectificationVerdict,
     ncrId: (a) => a.encrId,
@@ -227,7 +233,7 @@ export const NCR_STEPS = {
     },
   }),
   /** The clerk of works signs and closes the NCR; the signature is bare Base64. */
-  updatePart4ForCow: step<NcrSignature>({
+  updatePart4ForCow: step<NcrSignature>()({
     kind: 'ncr.part4.cow',
     operation: rows.cowSignature,
     ncrId: (a) => a.encrId,
@@ -235,7 +241,7 @@ export const NCR_STEPS = {
     fields: () => ({}),
     done: (held) => text(held.ncr.cow_signature) !== '',
   }),
-  update4ForConsultant: step<NcrSignature>({
+  update4ForConsultant: step<NcrSignature>()({
     kind: 'ncr.part4.consultant',
     operation: rows.consultantSignature,
     ncrId: (a) => a.encrId,
@@ -243,7 +249,7 @@ export const NCR_STEPS = {
     fields: () => ({}),
     done: (held) => text(held.ncr.consultant_signature) !== '',
   }),
-  withdrawnNCR: step<NcrWithdrawal>({
+  withdrawnNCR: step<NcrWithdrawal>()({
     kind: 'ncr.withdraw',
     operation: rows.withdraw,
     ncrId: (a) => a.id,
@@ -334,3 +340,33 @@ export const ncrStepMethods = Object.fromEntries(
     },
   ]),
 ) as StepMethods;
+
+/** A step's row: a write of its own, which no list settles and only its next press looks up. */
+const stepRow = <K extends WriteKind>(
+  row: { readonly kind: K; readonly operation: { readonly path: string } },
+  fields: readonly string[],
+): WriteRow & { readonly kind: K } => ({
+  kind: row.kind,
+  operation: row.operation.path,
+  fields,
+  lookUp: null,
+  settledBy: null,
+  job: null,
+});
+
+export const NCR_STEP_ROWS = [
+  stepRow(NCR_STEPS.updatePart2ForContractorWithImages, [
+    'remedialAction',
+    'remedialActionDate',
+    'investigation',
+    'correctiveAction',
+  ]),
+  stepRow(NCR_STEPS.updatePart3ForContractorWithImages, ['remarks']),
+  stepRow(NCR_STEPS.updatePart2, ['proposalId', 'status']),
+  stepRow(NCR_STEPS.updatePart3, ['status', 'isClose']),
+  stepRow(NCR_STEPS.updatePart2ForConsultant, ['proposalId', 'status', 'remarks', 'files']),
+  stepRow(NCR_STEPS.updatePart3ForConsultant, ['status', 'remarks', 'files']),
+  stepRow(NCR_STEPS.updatePart4ForCow, []),
+  stepRow(NCR_STEPS.update4ForConsultant, []),
+  stepRow(NCR_STEPS.withdrawnNCR, []),
+] as const;

@@ -36,8 +36,9 @@ import {
   type ScreenContext,
 } from './frame';
 import { success, type Cached } from '../data/outcome';
-import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import { firstField, knownIds, listed, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
+import type { LedgerOutcome } from './sendLedger';
 import type { JsonValue } from '../data/model/kit';
 
 /**
@@ -143,13 +144,20 @@ const groupAccessSync = (
   badEntry: 'whole' as const,
 });
 
-const CONTACT_CREATE = 'contact.create';
-
-/** The contact a create made: the first attempt's address, and none the device knew before. */
-function contactMade(entry: JsonValue, first: FirstAttempt): boolean {
-  const contact = entryObject(entry, 'organization_contacts');
-  return contact.email === firstField(first, 'email') && !wasKnown(first, contact.id);
-}
+/** A contact's create: the first attempt's address, among the organisation's contacts. */
+export const CONTACT_CREATE = {
+  kind: 'contact.create',
+  operation: mainOperation('submitEmail'),
+  fields: ['email', 'organization_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'contacts',
+    (entry: JsonValue, first) =>
+      entryObject(entry, 'organization_contacts').email === firstField(first, 'email'),
+    (entry) => entryObject(entry, 'organization_contacts').id,
+  ),
+  job: null,
+} as const satisfies WriteRow<JsonValue>;
 
 export const organizationMethods = {
   getOrganizations(this: RepositoryContext, token: string | null): Promise<Cached<MyOrganizationListData[]>> {
@@ -357,7 +365,7 @@ export const organizationMethods = {
           email: textValue(entryObject(value, 'organization_contacts').email, 'email'),
         }),
       badEntry: 'whole',
-      settles: { kind: CONTACT_CREATE, made: contactMade },
+      settles: { list: 'contacts', rows: [CONTACT_CREATE] },
       cached: () => this.dao.selectContact(),
     });
   },
@@ -387,7 +395,7 @@ export const organizationMethods = {
         'organization_contacts',
       );
     return sendMainWrite(this, {
-      kind: CONTACT_CREATE,
+      kind: CONTACT_CREATE.kind,
       form,
       sameAs: email ?? '',
       fields: { email, organization_id: organizationId },
@@ -398,7 +406,7 @@ export const organizationMethods = {
       lookUp: async (first) => {
         const listedNow = await contacts();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((entry) => contactMade(entry, first));
+        const made = listedNow.value.find((entry) => CONTACT_CREATE.settledBy.made(entry, first));
         return success(
           made
             ? readReply(OrganizationContactResponse, { status: STATUS.success, organization_contact: made })

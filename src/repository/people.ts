@@ -9,20 +9,45 @@ import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import { readReply } from '../data/response/BaseResponse';
 import { UserOrganizationAccessByGroupResponse, UserOrganizationResponse } from '../data/response/accounts';
 import { integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
-import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import type { UserOrganization } from '../data/model/account';
 import { accessRow } from './organizations';
 import { success } from '../data/outcome';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
-const INVITE = 'person.invite';
-
 const address = (text: unknown) => (typeof text === 'string' ? text.trim().toLowerCase() : '');
 
 /** The access an invitation made: the first attempt's address, in any case. */
-const invited = madeBy<UserOrganization>(
-  (access, first) => address(access.userEmail ?? access.user?.email) === address(firstField(first, 'email')),
-);
+export const INVITE = {
+  kind: 'person.invite',
+  operation: mainOperation('inviteNewUser'),
+  fields: ['email', 'access_level', 'organization_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'people',
+    (access: UserOrganization, first) =>
+      address(access.userEmail ?? access.user?.email) === address(firstField(first, 'email')),
+  ),
+  job: null,
+} as const satisfies WriteRow<UserOrganization>;
+
+export const ACCESS_EDIT = {
+  kind: 'person.access',
+  operation: mainOperation('editUserOrganization'),
+  fields: ['user_organization_access_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const PERSON_DELETE = {
+  kind: 'person.delete',
+  operation: mainOperation('deletePeople'),
+  fields: ['user_organization_access_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const peopleMethods = {
   /** The register's accesses, each with the person's record. */
@@ -34,7 +59,7 @@ export const peopleMethods = {
       table: UserOrganizationAccessesTable,
       row: (entry) => accessRow(entry, true),
       badEntry: 'skip',
-      settles: { kind: INVITE, made: invited },
+      settles: { list: 'people', rows: [INVITE] },
       cached: () => this.dao.getUserorganizationAccess(),
     });
   },
@@ -121,7 +146,7 @@ export const peopleMethods = {
         'user_organization_accesses',
       );
     return sendMainWrite(this, {
-      kind: INVITE,
+      kind: INVITE.kind,
       form,
       sameAs: address(email),
       fields: { email, access_level: accessLevel, organization_id: organizationId },
@@ -132,7 +157,7 @@ export const peopleMethods = {
       lookUp: async (first) => {
         const listedNow = await people();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((access) => invited(access, first));
+        const made = listedNow.value.find((access) => INVITE.settledBy.made(access, first));
         return success(
           made
             ? readReply(UserOrganizationResponse, {
@@ -153,7 +178,7 @@ export const peopleMethods = {
     accessLevel: string | null,
   ): Promise<LedgerOutcome<UserOrganizationResponse>> {
     return sendMainWrite(this, {
-      kind: 'person.access',
+      kind: ACCESS_EDIT.kind,
       form: recordForm(accessId),
       fields: { user_organization_access_id: accessId },
       request: () => this.service.editUserOrganization(token, accessId, accessLevel),
@@ -178,7 +203,7 @@ export const peopleMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'person.delete',
+      kind: PERSON_DELETE.kind,
       form: recordForm(accessId),
       fields: { user_organization_access_id: accessId },
       request: () => this.service.deletePeople(token, accessId),

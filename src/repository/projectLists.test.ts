@@ -14,7 +14,7 @@ import { toldWrites, type RepositoryFixture } from '../../test-support/repositor
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { newCase, nextStamp } from '../../test-support/defectCases';
 import { rows } from '../../stub/operations/tables';
-import { serverRecord, signedInEachTest, store } from '../../test-support/workItems';
+import { createdOnServer, serverRecord, signedInEachTest, store } from '../../test-support/workItems';
 import type { TarnovaRepository } from './TarnovaRepository';
 
 let server: TamperableStub;
@@ -173,18 +173,18 @@ describe('the rows the lists write name their project', () => {
     [
       'a work order',
       'the work orders',
-      (repository: TarnovaRepository) => sent(repository.submitWorkOrderWithImages(token, made(2000), [])),
+      (repository: TarnovaRepository) => sent(repository.createWorkOrder(token, made(2000), [])),
     ],
     [
       'a work request',
       'the work requests',
-      (repository: TarnovaRepository) => sent(repository.submitWorkRequestWithImages(token, made(1000), [])),
+      (repository: TarnovaRepository) => sent(repository.createWorkRequest(token, made(1000), [])),
     ],
     [
       'a defect case',
       'the vp defect cases',
       (repository: TarnovaRepository) =>
-        sent(repository.createDefect(token, newCase(server.stub, { workflow: 3050, title: 'made' }))),
+        sent(repository.createDefectCase(token, newCase(server.stub, { workflow: 3050, title: 'made' }), [])),
     ],
   ])('%s captured offline is of the project current then', async (_kind, listName, capture) => {
     fixture.platform.connectivity.setHostReachable(false);
@@ -226,21 +226,17 @@ describe("a case another project's edit named that project", () => {
       1,
     );
 
-  // A case of an inspection of project 1, then edited with project 2 current (as from a
-  // notification): the stand-in's record names project 2, and its inspection still project 1.
+  // A case of an inspection of project 1 whose record another project's edit named (as an edit
+  // of the case from that project did): the stand-in's record names project 2, and its inspection
+  // still project 1.
   async function movedCase(): Promise<{ inspection: VacantPossessionTableData; title: string }> {
     const seeded = rows(server.stub.state, 'vacant_possessions').find((vp) => vp.project_id === 1)!;
     const title = `Moved ${nextStamp()}`;
     globals.projectId = '1';
     const made = newCase(server.stub, { vacantPossessionId: String(seeded.id), workflow: 3050, title });
-    expect(await sent(fixture.repository.createDefect(token, made))).toBe(true);
-    const [created] = (await fixture.dao.getWorkOrder(3050, 3050, -1)).filter((row) => row.title === title);
-    globals.projectId = '2';
-    const edit = created.copyWith({ description: 'Seen again', uniqueTimeStamp: nextStamp() });
-    expect(await sent(fixture.repository.editDefect(token, edit))).toBe(true);
+    const created = await createdOnServer(fixture, server.stub, token, made);
     const record = rows(server.stub.state, 'work_orders').find((order) => String(order.id) === created.id)!;
-    expect(record.project_id).toBe(2);
-    globals.projectId = '1';
+    record.project_id = 2;
     return {
       inspection: new VacantPossessionTableData({ vacantPossessionId: String(seeded.id), projectId: 1 }),
       title,

@@ -270,6 +270,24 @@ describe('floor-plan and vendor writes', () => {
     expect(plans.filter((row) => row.name === 'Roof')).toHaveLength(1);
   });
 
+  it('a second plan of a name the project has, whose attempt may have acted without making it, goes with its next press', async () => {
+    const CREATE = '/v1_front_api/create_floor_plan';
+    const path = `${env.fixture.platform.documents.root}/plan-annex.png`;
+    await env.fixture.platform.documents.writeFile(path, new Uint8Array([3]));
+    const create = (form: string) =>
+      env.fixture.repository.submitFloorPlan(env.token, 'Annex', path, '2', form);
+    expect(statusOf(await create(newFormId()))).toBe(101);
+    // The server's own failure page: the attempt may have acted, yet made nothing.
+    env.server.stub.controls.failNext(1, { path: CREATE });
+    expect(await create('second-annex')).toMatchObject({ kind: 'unconfirmed' });
+    // The plan of that name the project held before is not the second one: it is sent.
+    const again = await create('second-annex');
+    expect(again).toMatchObject({ kind: 'success' });
+    expect(again).not.toMatchObject({ found: true });
+    const plans = await env.fixture.repository.getFloorPlanList(env.token, '2');
+    expect(plans.filter((row) => row.name === 'Annex')).toHaveLength(2);
+  });
+
   it('creates, edits and deletes a vendor of the current project; a refused delete keeps the row', async () => {
     globals.projectId = '2';
     const repository = env.fixture.repository;

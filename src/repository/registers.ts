@@ -9,7 +9,8 @@ import { readReply } from '../data/response/BaseResponse';
 import { FloorPlanResponse, FloorPlansResponse, VendorsResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
 import { errorText, integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
-import { firstField, knownIds, listed, madeBy, multipartRequest, ofProject, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, multipartRequest, ofProject, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function floorPlanRow(plan: FloorsPlan): FloorPlan {
@@ -42,23 +43,68 @@ export function vendorRow(vendor: Vendors): VendorTableData {
 const vendorsListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
   listed(() => repository.service.getVendorsList(token, projectId, null), VendorsResponse, 'vendors');
 
-const PLAN_CREATE = 'floorPlan.create';
-const VENDOR_CREATE = 'vendor.create';
-
 /** The plan a create made, among a project's plans: the first attempt's name. */
-const planMade = (projectId: string | null) =>
-  madeBy<FloorsPlan>(
-    (plan, first) => ofProject(first, projectId) && String(plan.name ?? '') === firstField(first, 'name'),
-  );
+export const PLAN_CREATE = {
+  kind: 'floorPlan.create',
+  operation: multipartOperations.submitFloorPlan.path,
+  fields: ['name', 'project_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'floorPlans',
+    (plan: FloorsPlan, first, projectId) =>
+      ofProject(first, projectId) && String(plan.name ?? '') === firstField(first, 'name'),
+  ),
+  job: null,
+} as const satisfies WriteRow<FloorsPlan>;
 
 /** The vendor a create made, among a project's vendors: the first attempt's name, in any case. */
-const vendorMade = (projectId: string | null) =>
-  madeBy<Vendors>(
-    (vendor, first) =>
+export const VENDOR_CREATE = {
+  kind: 'vendor.create',
+  operation: mainOperation('submitVendor'),
+  fields: ['name', 'project_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'vendors',
+    (vendor: Vendors, first, projectId) =>
       ofProject(first, projectId) &&
       // The server takes a name in any case for the same vendor.
       String(vendor.name ?? '').toLowerCase() === firstField(first, 'name').toLowerCase(),
-  );
+  ),
+  job: null,
+} as const satisfies WriteRow<Vendors>;
+
+export const PLAN_EDIT = {
+  kind: 'floorPlan.edit',
+  operation: multipartOperations.editFloorPlanWithImage.path,
+  fields: ['floor_plan_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const PLAN_DELETE = {
+  kind: 'floorPlan.delete',
+  operation: mainOperation('deleteFloorPlan'),
+  fields: ['floor_plan_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const VENDOR_EDIT = {
+  kind: 'vendor.edit',
+  operation: mainOperation('editVendor'),
+  fields: ['vendor_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const VENDOR_DELETE = {
+  kind: 'vendor.delete',
+  operation: mainOperation('deleteVendor'),
+  fields: ['vendor_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const registerMethods = {
   /** The project's floor plans, replacing the cached ones; a plan that does not fit is left out. */
@@ -74,7 +120,7 @@ export const registerMethods = {
       table: FloorPlansTable,
       row: floorPlanRow,
       badEntry: 'skip',
-      settles: { kind: PLAN_CREATE, made: planMade(projectId) },
+      settles: { list: 'floorPlans', rows: [PLAN_CREATE], asked: projectId },
       cached: () => this.dao.getFloorPlan(),
     });
   },
@@ -117,7 +163,7 @@ export const registerMethods = {
     const plans = () =>
       listed(() => this.service.getFloorPlanList(token, null, projectId), FloorPlansResponse, 'floor_plans');
     return sendMainWrite(this, {
-      kind: PLAN_CREATE,
+      kind: PLAN_CREATE.kind,
       form,
       sameAs: JSON.stringify([projectId, name]),
       fields: { name, project_id: projectId },
@@ -133,7 +179,7 @@ export const registerMethods = {
       lookUp: async (first) => {
         const listedNow = await plans();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((plan) => planMade(projectId)(plan, first));
+        const made = listedNow.value.find((plan) => PLAN_CREATE.settledBy.made(plan, first, projectId));
         return success(
           made ? readReply(FloorPlanResponse, { status: STATUS.success, floor_plan: made.toJson() }) : null,
         );
@@ -155,7 +201,7 @@ export const registerMethods = {
   ): Promise<LedgerOutcome<FloorPlanResponse>> {
     const edit = multipartOperations.editFloorPlanWithImage;
     return sendMainWrite(this, {
-      kind: 'floorPlan.edit',
+      kind: PLAN_EDIT.kind,
       form: recordForm(floorPlanId),
       fields: { floor_plan_id: floorPlanId },
       request: isServerAddress(image)
@@ -197,7 +243,7 @@ export const registerMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'floorPlan.delete',
+      kind: PLAN_DELETE.kind,
       form: String(floorPlanId),
       fields: { floor_plan_id: floorPlanId },
       request: () => this.service.deleteFloorPlan(token, floorPlanId),
@@ -227,7 +273,7 @@ export const registerMethods = {
       table: VendorTableTable,
       row: vendorRow,
       badEntry: 'skip',
-      settles: { kind: VENDOR_CREATE, made: vendorMade(projectId) },
+      settles: { list: 'vendors', rows: [VENDOR_CREATE], asked: projectId },
       cached: () => this.dao.getVendors(),
     });
   },
@@ -249,7 +295,7 @@ export const registerMethods = {
     const projectId = globals.projectId ?? null;
     const vendors = () => vendorsListed(this, token, projectId);
     return sendMainWrite(this, {
-      kind: VENDOR_CREATE,
+      kind: VENDOR_CREATE.kind,
       form,
       sameAs: JSON.stringify([projectId, name]),
       fields: { name, project_id: projectId },
@@ -260,7 +306,7 @@ export const registerMethods = {
       lookUp: async (first) => {
         const listedNow = await vendors();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((vendor) => vendorMade(projectId)(vendor, first));
+        const made = listedNow.value.find((vendor) => VENDOR_CREATE.settledBy.made(vendor, first, projectId));
         return success(
           made ? readReply(VendorsResponse, { status: STATUS.success, vendors: [made.toJson()] }) : null,
         );
@@ -279,7 +325,7 @@ export const registerMethods = {
     contact: string | null,
   ): Promise<LedgerOutcome<VendorsResponse>> {
     return sendMainWrite(this, {
-      kind: 'vendor.edit',
+      kind: VENDOR_EDIT.kind,
       form: String(vendorId),
       fields: { vendor_id: vendorId },
       request: () =>
@@ -304,7 +350,7 @@ export const registerMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'vendor.delete',
+      kind: VENDOR_DELETE.kind,
       form: String(vendorId),
       fields: { vendor_id: vendorId },
       request: () => this.service.deleteVendor(token, vendorId),

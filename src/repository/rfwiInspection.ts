@@ -221,7 +221,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       // A decision the server took makes the next inspection, or closes the request: after a lost
       // answer the review is read first, so that a new inspection never comes twice.
       const named = {
-        kind: 'rfwi.decision',
+        kind: 'rfwi.decision' as const,
         form: formOf(current),
         fields: { inspectionId: decision.inspectionId, reinspection: decision.reinspection },
       };

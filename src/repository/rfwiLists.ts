@@ -52,9 +52,11 @@ import {
   integerValue,
   log,
   optionalList,
+  settleListed,
   textValue,
   writtenAsText,
   type RepositoryContext,
+  type SettledRow,
 } from './frame';
 import { cmsReads, readRow, replacing } from './cmsCalls';
 import { asObject, type CmsObject } from './rfwiFrame';
@@ -226,25 +228,31 @@ const requestsOf = (body: JsonValue) =>
  * create by its look-up's match, no request taken for two creates; an edit by its request showing
  * the values it sent.
  */
-async function step1sListed(ctx: RepositoryContext, body: JsonValue): Promise<void> {
-  const requests = requestsOf(body).filter(isJsonObject);
-  const taken = new Set<string>();
-  await ctx.ledger.listed(STEP1_KIND, async (first) => {
-    const edited = isJsonObject(first.fields) ? first.fields.requestId : null;
-    if (typeof edited === 'string') {
-      const fields = firstStep1(first);
-      return (
-        !!fields && requests.some((record) => plain(record.id) === edited && isStep1Record(record, fields))
-      );
-    }
-    for (const id of step1Candidates(requests, first)) {
-      if (taken.has(id) || (await sentFromHere(ctx, id))) continue;
-      taken.add(id);
-      return true;
-    }
-    return false;
-  });
-}
+export const STEP1_LISTED = {
+  kind: STEP1_KIND,
+  settledBy: {
+    list: 'rfwiRequests',
+    shows: (ctx: RepositoryContext, requests: readonly CmsObject[]) => {
+      const taken = new Set<string>();
+      return async (first) => {
+        const edited = isJsonObject(first.fields) ? first.fields.requestId : null;
+        if (typeof edited === 'string') {
+          const fields = firstStep1(first);
+          return (
+            !!fields &&
+            requests.some((record) => plain(record.id) === edited && isStep1Record(record, fields))
+          );
+        }
+        for (const id of step1Candidates(requests, first)) {
+          if (taken.has(id) || (await sentFromHere(ctx, id))) continue;
+          taken.add(id);
+          return true;
+        }
+        return false;
+      };
+    },
+  },
+} as const satisfies SettledRow<CmsObject>;
 
 /** The replacement rows of a list page: the requests read whole, then the six filter tables. */
 async function listReplacements(
@@ -290,7 +298,12 @@ const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>,
     store: async (body: JsonValue, args: A, ctx) => {
       const [requests, ...others] = await listReplacements(ctx, side, body, args.page);
       pageChanges.set(args, await ctx.dao.replaceRFWIPage(requests.rows, requests.where, others));
-      if (side === 'contractor') await step1sListed(ctx, body);
+      if (side === 'contractor')
+        await settleListed(
+          ctx,
+          { list: 'rfwiRequests', rows: [STEP1_LISTED] },
+          requestsOf(body).filter(isJsonObject),
+        );
     },
     cached: (args: A, ctx) => {
       const change = pageChanges.get(args) ?? null;

@@ -7,6 +7,7 @@
  * every row is built and checked first, then the tables are replaced in one transaction, so an
  * error reply or a dropped connection keeps the pickers and the report screens as they were.
  */
+import type { WriteKind } from './writeKinds';
 import {
   AdminsTable,
   BlocksTable,
@@ -266,7 +267,7 @@ async function slotTaken(
  */
 async function proposeTimes<A extends RfwiNewTimes>(
   ctx: RepositoryContext,
-  kind: string,
+  kind: WriteKind,
   send: () => Promise<Outcome<CmsAnswer>>,
   times: A,
   lookUp: (first: FirstAttempt) => Promise<Outcome<CmsAnswer | null>>,
@@ -291,7 +292,11 @@ async function proposeTimes<A extends RfwiNewTimes>(
 }
 
 /** A write the server takes once however often it comes (a state set, not a record added). */
-function settingWrite<A>(kind: string, operation: CmsOperation<A, CmsAnswer>, formOf: (args: A) => string) {
+function settingWrite<A>(
+  kind: WriteKind,
+  operation: CmsOperation<A, CmsAnswer>,
+  formOf: (args: A) => string,
+) {
   return function (this: RepositoryContext, session: CmsSession, args: A): Promise<LedgerOutcome<CmsAnswer>> {
     return this.ledger.send({
       kind,

@@ -9,7 +9,7 @@ import type { CmsObject } from './rfwiFrame';
 import type { FirstAttempt } from './sendLedger';
 
 /** The ledger's kind of a request's step 1: its create under an offline id, an edit after that. */
-export const STEP1_KIND = 'rfwi.step1';
+export const STEP1_KIND = 'rfwi.step1' as const;
 
 /** A value as the list gives it back: the empty text for null, empty or "null". */
 export const plain = (value: unknown): string =>

@@ -473,6 +473,15 @@ describe('the send ledger', () => {
     expect(await sends.pending('ncr.create', 'also shown')).toBe('unconfirmed');
   });
 
+  it('takes a list reply for the writes of its own kind only', async () => {
+    const sends = ledger();
+    // Two writes of the same form and fields, of two kinds: a list of one kind shows neither of the other.
+    await sends.send(write([unreachable(true, 'cut')], { form: 'same' }).w);
+    await sends.send({ ...write([unreachable(true, 'cut')], { form: 'same' }).w, kind: 'diary.create' });
+    await sends.listed('diary.create', () => true);
+    expect((await sends.open()).map((entry) => entry.key)).toEqual(['ncr.create:same']);
+  });
+
   it('names a write by its record, and never takes one record without an id for another', async () => {
     expect([recordForm(7), recordForm('7')]).toEqual(['7', '7']);
     const sends = ledger();

@@ -44,6 +44,7 @@ import {
   unsent,
   type Outcome,
 } from '../data/outcome';
+import type { WriteKind } from './writeKinds';
 
 /** What a look-up goes by: the write as it first left. */
 export interface FirstAttempt {
@@ -56,7 +57,7 @@ export interface FirstAttempt {
 
 export interface LedgerWrite<T> {
   /** The write's kind ("ncr.create", "clockOut"), one per operation and step. */
-  readonly kind: string;
+  readonly kind: WriteKind;
   /** The form's or step's identity: the same over every press and edit of one form. */
   readonly form: string;
   /** What the user would enter again for the same record; finds the write after a reload. */
@@ -148,7 +149,7 @@ export interface OpenEntry {
   readonly first: FirstAttempt;
 }
 
-const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
+const keyOf = (write: { readonly kind: string; readonly form: string }) => `${write.kind}:${write.form}`;
 
 function parsed(text: string): JsonValue {
   try {
@@ -339,6 +340,17 @@ export class SendLedger {
     const entries = await this.dao.ledgerEntries();
     return entries
       .filter((entry) => this.mayHaveActed(entry) && entry.state !== MADE)
+      .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
+  }
+
+  /**
+   * The entries of queued writes whose jobs have not ended: their answers have not come either, and
+   * a job may have reached the server before it stopped.
+   */
+  async queued(): Promise<OpenEntry[]> {
+    const entries = await this.dao.ledgerEntries();
+    return entries
+      .filter((entry) => entry.kind !== PARKED && entry.state === QUEUED)
       .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
   }
 

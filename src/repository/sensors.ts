@@ -25,7 +25,8 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { firstField, knownIds, listed, madeBy, multipartRequest, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, multipartRequest, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function sensorRow(sensor: OrganizationSensors): OrganizationSensorData {
@@ -61,14 +62,37 @@ const readingsListed = (repository: RepositoryContext, token: string | null) =>
     'organization_sensor_readings',
   );
 
-const READING_CREATE = 'sensorReading.create';
-
 /** The reading a create made: the first attempt's sensor and value. */
-const readingMade = madeBy<OrganizationSensorReadings>(
-  (reading, first) =>
-    String(reading.organizationSensorId ?? '') === firstField(first, 'organization_sensor_id') &&
-    String(reading.unitOfMeasurement ?? '') === firstField(first, 'unit_of_measurement'),
-);
+export const READING_CREATE = {
+  kind: 'sensorReading.create',
+  operation: multipartOperations.submitOrganizationSensor.path,
+  fields: ['organization_sensor_id', 'unit_of_measurement'],
+  lookUp: null,
+  settledBy: madeIn(
+    'sensorReadings',
+    (reading: OrganizationSensorReadings, first) =>
+      String(reading.organizationSensorId ?? '') === firstField(first, 'organization_sensor_id') &&
+      String(reading.unitOfMeasurement ?? '') === firstField(first, 'unit_of_measurement'),
+  ),
+  job: null,
+} as const satisfies WriteRow<OrganizationSensorReadings>;
+
+export const READING_EDIT = {
+  kind: 'sensorReading.edit',
+  operation: multipartOperations.editOrganizationSensorWithImage.path,
+  fields: ['organization_sensor_reading_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const READING_DELETE = {
+  kind: 'sensorReading.delete',
+  operation: mainOperation('deleteReadings'),
+  fields: ['organization_sensor_reading_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const sensorMethods = {
   /** The organisation's sensors with their thresholds, replacing the stored ones; the stored ones. */
@@ -124,7 +148,7 @@ export const sensorMethods = {
       table: OrganizationSensorReadingsTable,
       row: readingRow,
       badEntry: 'skip',
-      settles: { kind: READING_CREATE, made: readingMade },
+      settles: { list: 'sensorReadings', rows: [READING_CREATE] },
       cached: () => this.dao.getOrganizationSensorReadings(),
     });
   },
@@ -144,7 +168,7 @@ export const sensorMethods = {
   ): Promise<LedgerOutcome<OrganizationSensorReadingResponse>> {
     const readings = () => readingsListed(this, token);
     return sendMainWrite(this, {
-      kind: READING_CREATE,
+      kind: READING_CREATE.kind,
       form,
       sameAs: JSON.stringify([sensorId, value]),
       fields: { organization_sensor_id: sensorId, unit_of_measurement: value },
@@ -160,7 +184,7 @@ export const sensorMethods = {
       lookUp: async (first) => {
         const listedNow = await readings();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((reading) => readingMade(reading, first));
+        const made = listedNow.value.find((reading) => READING_CREATE.settledBy.made(reading, first));
         return success(
           made
             ? readReply(OrganizationSensorReadingResponse, {
@@ -187,7 +211,7 @@ export const sensorMethods = {
     const id = readingId === null ? null : String(readingId);
     const edit = multipartOperations.editOrganizationSensorWithImage;
     return sendMainWrite(this, {
-      kind: 'sensorReading.edit',
+      kind: READING_EDIT.kind,
       form: recordForm(id),
       fields: { organization_sensor_reading_id: id },
       request: isServerAddress(image)
@@ -214,7 +238,7 @@ export const sensorMethods = {
     readingId: number | null,
   ): Promise<LedgerOutcome<number>> {
     return sendMainWrite(this, {
-      kind: 'sensorReading.delete',
+      kind: READING_DELETE.kind,
       form: String(readingId),
       fields: { organization_sensor_reading_id: readingId },
       request: () => this.service.deleteReadings(token, readingId),

@@ -13,11 +13,11 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit
 import { cmsText, objectOf, objectsOf } from '../data/network/cmsOperation';
 import { siteDiaryOperations as rows, type NewDiary } from '../data/network/cms/siteDiary';
 import { cmsReads, readRow } from './cmsCalls';
-import { optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
+import { optionalList, settleListed, textValue, writtenAsText, type SettledRow } from './frame';
 import { keptListAfter } from './keptLists';
 
 /** The send ledger's kind of a new diary. */
-export const DIARY_CREATE = 'diary.create';
+export const DIARY_CREATE = 'diary.create' as const;
 
 /** The create's fields as the ledger kept them. */
 export function newDiaryOf(fields: JsonValue): NewDiary {
@@ -45,14 +45,18 @@ export function isNewDiary(entry: JsonObject, args: NewDiary, known: ReadonlySet
   );
 }
 
-/** The creates whose replies were lost and whose diary a list page shows, made. */
-function diariesListed(repository: RepositoryContext, listed: readonly JsonObject[]): Promise<void> {
-  return repository.ledger.listed(DIARY_CREATE, (first) => {
-    const args = newDiaryOf(first.fields);
-    const known = idsOf(first.known);
-    return listed.some((entry) => isNewDiary(entry, args, known));
-  });
-}
+/** The part of the new diary's row (siteDiaryWrites.ts) that a list page reads: the diary it made. */
+export const DIARY_CREATE_LISTED = {
+  kind: DIARY_CREATE,
+  settledBy: {
+    list: 'siteDiaries',
+    shows: (_repository, listed: readonly JsonObject[]) => (first) => {
+      const args = newDiaryOf(first.fields);
+      const known = idsOf(first.known);
+      return listed.some((entry) => isNewDiary(entry, args, known));
+    },
+  },
+} as const satisfies SettledRow<JsonObject>;
 
 /** A diary of a list, by the columns of the list table. */
 function reportRow(entry: JsonObject): ESiteDiaryReportData {
@@ -105,7 +109,7 @@ const reportPage = (operation: typeof rows.contractorList) =>
         change: await repository.dao.replaceEsiteDiaryReportPage(args.page, data.map(reportRow)),
         lastPage: isLastPage(entities, args.page),
       });
-      await diariesListed(repository, data);
+      await settleListed(repository, { list: 'siteDiaries', rows: [DIARY_CREATE_LISTED] }, data);
     },
     cached: async (args, repository) => {
       const stored = pageChanges.get(args);

@@ -12,6 +12,7 @@
  * - the hand-in is done when the diary waits for review (or was approved), a verdict when its
  *   verification shows it.
  */
+import type { WriteKind } from './writeKinds';
 import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { cmsText, objectOf, objectsOf, type CmsOperation } from '../data/network/cmsOperation';
@@ -50,7 +51,8 @@ import {
   tooLong,
 } from './lookUpPages';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
-import { DIARY_CREATE, idsOf, isNewDiary, newDiaryOf } from './siteDiaryList';
+import { DIARY_CREATE, DIARY_CREATE_LISTED, idsOf, isNewDiary, newDiaryOf } from './siteDiaryList';
+import { byPress, firstText, type WriteRow } from './writeRows';
 
 /** What a write found on the server answers with: the server's own answer was the one lost. */
 const FOUND: CmsAnswer = { message: '', body: {} };
@@ -166,7 +168,7 @@ const listOf = (esd: JsonObject, key: string) => objectsOf(esd[key] ?? [], key);
 
 interface SectionStep<A extends DiaryArgs> {
   /** The ledger's kind of the step. */
-  readonly kind: string;
+  readonly kind: WriteKind;
   readonly write: CmsOperation<A, CmsAnswer>;
   /** The read of the same path, which gives the diary with the section. */
   readonly read: CmsOperation<DiaryArgs, JsonValue>;
@@ -209,7 +211,7 @@ async function withLocalPhotos<T extends { imagePath: string | null }>(
 
 const failed = <T>(value: T[] | Failure): value is Failure => !Array.isArray(value);
 
-const workForce: SectionStep<WorkForceSection> = {
+const workForce = {
   kind: 'diary.workForce',
   write: rows.submitWorkForce,
   read: rows.workForce,
@@ -237,7 +239,7 @@ const workForce: SectionStep<WorkForceSection> = {
     if (failed(machineries)) return machineries;
     return success({ ...args, workForces, machineries });
   },
-};
+} satisfies SectionStep<WorkForceSection>;
 
 const steps = {
   submitWorkingTime: {
@@ -416,7 +418,7 @@ function stepMethod<A extends DiaryArgs>(step: SectionStep<A>) {
 const stepMethods = {
   submitWorkingTime: stepMethod<WorkingTime>(steps.submitWorkingTime),
   /** The work force, then the machinery, each numbered from 0, then their photos. */
-  submitWorkForce: stepMethod(steps.submitWorkForce),
+  submitWorkForce: stepMethod<WorkForceSection>(steps.submitWorkForce),
   submitDelivery: stepMethod<DeliverySection>(steps.submitDelivery),
   submitWeather: stepMethod<WeatherSection>(steps.submitWeather),
   submitQueries: stepMethod<QueriesSection>(steps.submitQueries),
@@ -439,7 +441,7 @@ function verdictShown(esd: JsonObject, verificationId: number | null, status: 'A
 
 function verdict<A extends Verdict>(
   repository: RepositoryContext,
-  kind: string,
+  kind: WriteKind,
   status: 'A' | 'R',
   write: CmsOperation<A, CmsAnswer>,
   session: CmsSession,
@@ -526,3 +528,46 @@ export const siteDiaryWriteMethods = {
     return verdict(this, 'diary.reject', 'R', rows.reject, session, args);
   },
 };
+
+/** A diary's step of its own: settled by no list, looked up only by its next press (a read-back). */
+const diaryStep = <K extends WriteKind>(
+  step: { readonly kind: K; readonly write: { readonly path: string } },
+  fields: readonly string[],
+): WriteRow & { readonly kind: K } => ({
+  kind: step.kind,
+  operation: step.write.path,
+  fields,
+  lookUp: null,
+  settledBy: null,
+  job: null,
+});
+
+/**
+ * A new diary, looked up before a sign-out (by the first attempt's day and phase) as its press
+ * looks it up, and settled by a list page that shows it.
+ */
+export const DIARY_CREATE_ROW = {
+  ...DIARY_CREATE_LISTED,
+  operation: rows.create.path,
+  fields: ['phaseId', 'workingDate'],
+  lookUp: byPress((taking, sessions, first) => {
+    const diary = {
+      phaseId: firstText(first, 'phaseId'),
+      workingDate: firstText(first, 'workingDate') ?? '',
+    };
+    return siteDiaryWriteMethods.submitEsd.call(taking, sessions.cms, diary, '');
+  }),
+  job: null,
+} as const satisfies WriteRow<JsonObject>;
+
+export const DIARY_STEP_ROWS = [
+  diaryStep(steps.submitWorkingTime, ['time']),
+  diaryStep(steps.submitWorkForce, ['workforce', 'machinery']),
+  diaryStep(steps.submitDelivery, ['material']),
+  diaryStep(steps.submitWeather, ['weatherchart']),
+  diaryStep(steps.submitQueries, ['querydrawing']),
+  diaryStep(steps.submitActivity, ['activity']),
+  diaryStep({ kind: 'diary.handIn', write: rows.submitToReview }, ['diaryId']),
+  diaryStep({ kind: 'diary.approve', write: rows.approve }, ['diaryId', 'verificationId']),
+  diaryStep({ kind: 'diary.reject', write: rows.reject }, ['diaryId', 'verificationId']),
+] as const;

@@ -15,7 +15,19 @@ import {
   TransferOrderResponse,
   TransferOrdersResponse,
 } from '../data/response/transferOrders';
-import { errorText, integerValue, log, type RepositoryContext, refusalOf, STATUS, textValue } from './frame';
+import {
+  errorText,
+  integerValue,
+  log,
+  refusalOf,
+  settleListed,
+  STATUS,
+  textValue,
+  type ListSettling,
+  type RepositoryContext,
+  type SettledRow,
+} from './frame';
+import { mainOperation, type WriteRow } from './writeRows';
 import { firstField, listed, sendMainWrite } from './mainSend';
 import { recordForm, type FirstAttempt, type LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
@@ -46,8 +58,8 @@ export function shownTransferOrderRow(order: TransferOrder): TransferOrdersTable
   });
 }
 
-export const DISPATCH_KIND = 'transfer.dispatch';
-export const COMPLETE_KIND = 'transfer.complete';
+export const DISPATCH_KIND = 'transfer.dispatch' as const;
+export const COMPLETE_KIND = 'transfer.complete' as const;
 /** The steps an order goes through on the server, in their order. */
 const STEPS = ['Waiting For Approval', 'Approved', 'Dispatch', 'Complete'];
 
@@ -58,25 +70,59 @@ export function showsStep(step: { readonly orderId: string | null; readonly stat
     STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status);
 }
 
-const ORDER_CREATE = 'transferOrder.create';
-
 /** Whether the server's order is the one a create stamped so: its look-up asks the server by that stamp. */
 const stampedBy = (first: FirstAttempt) => (order: TransferOrder) =>
   firstField(first, 'unique_timestamp_identifier') !== '' &&
   String(order.uniqueTimeStamp ?? '') === firstField(first, 'unique_timestamp_identifier');
 
-/**
- * The creates, dispatches and completions whose answers were lost and whose orders a list shows
- * made or done, made.
- */
-async function stepsListed(repository: RepositoryContext, orders: readonly TransferOrder[]): Promise<void> {
-  await repository.ledger.listed(ORDER_CREATE, (first) => orders.some(stampedBy(first)));
-  for (const kind of [DISPATCH_KIND, COMPLETE_KIND])
-    await repository.ledger.listed(kind, (first) => {
-      const step = { orderId: firstField(first, 'orderId'), status: firstField(first, 'status') };
-      return step.orderId !== '' && orders.some(showsStep(step));
-    });
-}
+/** A dispatch or completion as the orders list shows it done: its order at the step. */
+const stepShown: ListSettling<TransferOrder, 'transferOrders'> = {
+  list: 'transferOrders',
+  shows: (_repository, orders) => (first) => {
+    const step = { orderId: firstField(first, 'orderId'), status: firstField(first, 'status') };
+    return step.orderId !== '' && orders.some(showsStep(step));
+  },
+};
+
+/** A new order, looked up by its unique timestamp. */
+export const ORDER_CREATE = {
+  kind: 'transferOrder.create',
+  operation: mainOperation('submitTransferOrder'),
+  fields: ['unique_timestamp_identifier'],
+  lookUp: null,
+  settledBy: {
+    list: 'transferOrders',
+    shows: (_repository, orders: readonly TransferOrder[]) => (first) => orders.some(stampedBy(first)),
+  },
+  job: null,
+} as const satisfies WriteRow<TransferOrder>;
+
+/** The parts of the rows of the dispatch and the completion (transferOrdersUploads.ts) that the list reads. */
+export const DISPATCH_LISTED = {
+  kind: DISPATCH_KIND,
+  settledBy: stepShown,
+} as const satisfies SettledRow<TransferOrder>;
+export const COMPLETE_LISTED = {
+  kind: COMPLETE_KIND,
+  settledBy: stepShown,
+} as const satisfies SettledRow<TransferOrder>;
+
+export const ORDER_EDIT = {
+  kind: 'transferOrder.edit',
+  operation: mainOperation('editTransferOrder'),
+  fields: ['transfer_order_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ORDER_DELETE = {
+  kind: 'transferOrder.delete',
+  operation: mainOperation('deleteTransferOrder'),
+  fields: ['transfer_order_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 /** A text or an id as the request takes it. */
 type Id = string | number | null;
@@ -110,7 +156,8 @@ export const transferOrderMethods = {
           sentStamp: integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier') || null,
         }));
         change = await this.dao.foldTransferOrders(page, built);
-        await stepsListed(this, reply.transfer_orders);
+        const rows = [ORDER_CREATE, DISPATCH_LISTED, COMPLETE_LISTED];
+        await settleListed(this, { list: 'transferOrders', rows }, reply.transfer_orders);
       }
     } catch (error) {
       log(`=== transfer_orders_table not refreshed: ${errorText(error)} ===`);
@@ -166,7 +213,7 @@ export const transferOrderMethods = {
   ): Promise<LedgerOutcome<TransferOrder>> {
     const stamp = String(platform().clock.now().getTime());
     return sendMainWrite(this, {
-      kind: ORDER_CREATE,
+      kind: ORDER_CREATE.kind,
       form,
       sameAs: JSON.stringify([fromProjectId, toProjectId, assignedToId, dueDate]),
       fields: { unique_timestamp_identifier: stamp },
@@ -215,7 +262,7 @@ export const transferOrderMethods = {
     dueDate: string,
   ): Promise<LedgerOutcome<true>> {
     return sendMainWrite(this, {
-      kind: 'transferOrder.edit',
+      kind: ORDER_EDIT.kind,
       form: transferOrderId,
       fields: { transfer_order_id: transferOrderId, status },
       request: () =>
@@ -246,7 +293,7 @@ export const transferOrderMethods = {
     dueDate: string,
   ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
     return sendMainWrite(this, {
-      kind: 'transferOrder.edit',
+      kind: ORDER_EDIT.kind,
       form: transferOrderId,
       fields: { transfer_order_id: transferOrderId, status: 'Rejected' },
       request: () =>
@@ -279,7 +326,7 @@ export const transferOrderMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'transferOrder.delete',
+      kind: ORDER_DELETE.kind,
       form: recordForm(transferOrderId),
       fields: { transfer_order_id: transferOrderId },
       request: () => this.service.deleteTransferOrder(token, transferOrderId),

@@ -19,7 +19,7 @@ import { failureOfError, success, unreadable, type Cached, type Outcome } from '
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
-  createsListed,
+  settleListed,
   errorText,
   integerValue,
   log,
@@ -29,7 +29,8 @@ import {
   syncList,
   textValue,
 } from './frame';
-import { firstField, knownIds, listed, madeBy, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 /** Which order's items the item table holds, per database; unknown after a restart. */
@@ -57,7 +58,7 @@ function quantityChange(
   request: () => Promise<TarnovaReply<unknown>>,
 ): Promise<LedgerOutcome<true>> {
   return sendMainWrite(repository, {
-    kind: 'transferOrderItem.edit',
+    kind: ITEM_EDIT.kind,
     form: itemId,
     fields: { transfer_order_item_id: itemId },
     request,
@@ -66,15 +67,37 @@ function quantityChange(
   });
 }
 
-const ITEM_CREATE = 'transferOrderItem.create';
-
 /** The item a create added, among an order's items: the first attempt's asset. */
-const itemAdded = (orderId: string | number) =>
-  madeBy<TransferOrderItem>(
-    (item, first) =>
-      firstField(first, 'transfer_order_id') === String(orderId) &&
+export const ITEM_CREATE = {
+  kind: 'transferOrderItem.create',
+  operation: mainOperation('submitTransferOrderItem'),
+  fields: ['transfer_order_id', 'asset_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'transferOrderItems',
+    (item: TransferOrderItem, first, orderId) =>
+      firstField(first, 'transfer_order_id') === orderId &&
       String(item.asset?.id) === firstField(first, 'asset_id'),
-  );
+  ),
+  job: null,
+} as const satisfies WriteRow<TransferOrderItem>;
+
+export const ITEM_EDIT = {
+  kind: 'transferOrderItem.edit',
+  operation: mainOperation('editTransferOrderItem'),
+  fields: ['transfer_order_item_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const ITEM_DELETE = {
+  kind: 'transferOrderItem.delete',
+  operation: mainOperation('deleteTransferOrderItem'),
+  fields: ['transfer_order_item_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 /** An order's items as the server lists them now, for a look-up. */
 const itemsListed = (repository: RepositoryContext, token: string | null, orderId: string | number | null) =>
@@ -103,9 +126,9 @@ export const transferOrderItemMethods = {
       const rows = reply.transfer_order_items.map((item) => transferOrderItemRow(item));
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
       itemsOf.set(this.dao, transferOrderId);
-      await createsListed(
+      await settleListed(
         this,
-        { kind: ITEM_CREATE, made: itemAdded(transferOrderId) },
+        { list: 'transferOrderItems', rows: [ITEM_CREATE], asked: String(transferOrderId) },
         reply.transfer_order_items,
       );
     } catch (error) {
@@ -134,7 +157,7 @@ export const transferOrderItemMethods = {
     transferOrderId: string | number,
   ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
     return sendMainWrite(this, {
-      kind: ITEM_CREATE,
+      kind: ITEM_CREATE.kind,
       form: `${transferOrderId}:${assetId}`,
       fields: { transfer_order_id: transferOrderId, asset_id: assetId },
       known: () => knownIds(() => itemsListed(this, token, transferOrderId)),
@@ -144,7 +167,9 @@ export const transferOrderItemMethods = {
       lookUp: async (first) => {
         const items = await itemsListed(this, token, transferOrderId);
         if (items.kind !== 'success') return items;
-        const added = items.value.find((item) => itemAdded(transferOrderId)(item, first));
+        const added = items.value.find((item) =>
+          ITEM_CREATE.settledBy.made(item, first, String(transferOrderId)),
+        );
         return success(
           added
             ? readReply(TransferOrderItemResponse, {
@@ -167,7 +192,7 @@ export const transferOrderItemMethods = {
     itemId: string,
   ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
     return sendMainWrite(this, {
-      kind: 'transferOrderItem.edit',
+      kind: ITEM_EDIT.kind,
       form: itemId,
       fields: { transfer_order_item_id: itemId },
       request: () => this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
@@ -187,7 +212,7 @@ export const transferOrderItemMethods = {
     transferOrderId: string | null,
   ): Promise<LedgerOutcome<number>> {
     return sendMainWrite(this, {
-      kind: 'transferOrderItem.delete',
+      kind: ITEM_DELETE.kind,
       form: recordForm(itemId),
       fields: { transfer_order_item_id: itemId },
       request: () => this.service.deleteTransferOrderItem(token, itemId, transferOrderId),

@@ -8,10 +8,11 @@
  * row back to the list ("Success"), so the next refresh shows the server's copy instead of a row
  * that stands for an upload that never arrived.
  */
+import type { WriteKind } from './writeKinds';
 import { Global } from '../core/Global';
 import { uploader } from '../core/serviceHandles';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
-import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { JsonObject } from '../data/model/kit';
 import { TransferOrderResponse } from '../data/response/transferOrders';
@@ -22,13 +23,20 @@ import { sendOutcome } from '../data/network/TarnovaReply';
 import { failureDetail, success, unreadable, type Outcome } from '../data/outcome';
 import type { UploadJob } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
-import { keptForNextSession } from './keptUploads';
 import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
-import { COMPLETE_KIND, DISPATCH_KIND, showsStep, transferOrderMethods } from './transferOrders';
+import {
+  COMPLETE_KIND,
+  COMPLETE_LISTED,
+  DISPATCH_KIND,
+  DISPATCH_LISTED,
+  showsStep,
+  transferOrderMethods,
+} from './transferOrders';
+import { byPress, firstText, recordIn, type WriteRow } from './writeRows';
 import { baseName, inDocuments, jobOf } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
@@ -61,7 +69,7 @@ export { COMPLETE_KIND, DISPATCH_KIND };
 const stepName = (kind: string | undefined) => (kind === COMPLETE_KIND ? 'completion' : 'dispatch');
 
 interface OrderStep {
-  readonly kind: string;
+  readonly kind: WriteKind;
   readonly orderId: string | null;
   /** The ledger's name of the step: its order (`recordForm`), the same for its job. */
   readonly form: string;
@@ -128,7 +136,7 @@ export function orderStepAgain(
 ): LedgerWrite<TransferOrder | null> {
   const fields = job.fields;
   const step = {
-    kind: job.ledger?.kind ?? DISPATCH_KIND,
+    kind: job.ledger?.kind === COMPLETE_KIND ? COMPLETE_KIND : DISPATCH_KIND,
     orderId: fields.transfer_order_id ?? null,
     form: job.ledger?.form ?? recordForm(fields.transfer_order_id),
     status: fields.status ?? 'Dispatch',
@@ -147,7 +155,7 @@ async function foundOnServer(repository: RepositoryContext, order: TransferOrder
 async function sendOrderStep(
   repository: RepositoryContext,
   build: () => { order: TransferOrdersTableData; fields: Record<string, string>; files: UploadFile[] },
-  kind: string,
+  kind: typeof DISPATCH_KIND | typeof COMPLETE_KIND,
   status: string,
   row: unknown,
   token: string,
@@ -331,7 +339,12 @@ const failedOrder = (id: string, stamp: number | null) =>
  * before the step is offered again.
  */
 export const transferOrderUploadRule: UploadResultRule = {
-  operations: [TRANSFER_UPLOAD_OPERATION],
+  async kept(repository: RepositoryContext, result: FinishedUpload): Promise<UploadResultEvent[]> {
+    const sentId = result.job?.fields.transfer_order_id ?? null;
+    const sentStamp = stampOf(Number(result.job?.fields.unique_timestamp_identifier));
+    if (sentId !== null) await repository.dao.updateTransferOrderTable(failedOrder(sentId, sentStamp));
+    return TAGS.has(result.tag) ? [{ kind: 'transferOrders' }] : [];
+  },
 
   async settle(repository: RepositoryContext, result: FinishedUpload): Promise<UploadResultEvent[]> {
     const shown = TAGS.has(result.tag);
@@ -340,10 +353,6 @@ export const transferOrderUploadRule: UploadResultRule = {
     const sentStamp = stampOf(Number(result.job?.fields.unique_timestamp_identifier));
     if (result.status === 'canceled') {
       await giveBack(repository.dao, sentId, sentStamp);
-      return listed;
-    }
-    if (await keptForNextSession(repository, result)) {
-      if (sentId !== null) await repository.dao.updateTransferOrderTable(failedOrder(sentId, sentStamp));
       return listed;
     }
     const end = await endOfJob(repository, result, (job) => orderStepAgain(repository, job));
@@ -377,3 +386,46 @@ export const transferOrderUploadRule: UploadResultRule = {
     return [{ kind: 'transferOrders', failure: jobFailureText(end.failure) }];
   },
 };
+
+/** A dispatch or completion looked up before a sign-out: the step built as its press builds it. */
+const stepLookUp = (kind: typeof DISPATCH_KIND | typeof COMPLETE_KIND) =>
+  byPress((taking, sessions, first) => {
+    const row = new TransferOrdersTableData({ id: firstText(first, 'orderId') });
+    const methods = transferOrderUploadMethods;
+    return kind === DISPATCH_KIND
+      ? methods.dispatchTransferOrder.call(taking, sessions.token, row, '', '', '')
+      : methods.completeTransferOrder.call(
+          taking,
+          sessions.token,
+          new AsssetTrasferArguments({ row }),
+          '',
+          [],
+          '',
+          '',
+        );
+  });
+
+const orderStepJob = {
+  rule: transferOrderUploadRule,
+  keptAtSessionEnd: true,
+  again: orderStepAgain,
+} as const;
+
+/** An order's dispatch and completion, jobs of the upload queue, looked up by the order's status. */
+export const DISPATCH = {
+  ...DISPATCH_LISTED,
+  operation: TRANSFER_UPLOAD_OPERATION,
+  fields: ['orderId', 'status', 'stamp'],
+  lookUp: stepLookUp(DISPATCH_KIND),
+  job: orderStepJob,
+  record: recordIn(TransferOrdersTableTable, 'id', 'orderId'),
+} as const satisfies WriteRow<TransferOrder>;
+
+export const COMPLETION = {
+  ...COMPLETE_LISTED,
+  operation: TRANSFER_UPLOAD_OPERATION,
+  fields: ['orderId', 'status', 'stamp'],
+  lookUp: stepLookUp(COMPLETE_KIND),
+  job: orderStepJob,
+  record: recordIn(TransferOrdersTableTable, 'id', 'orderId'),
+} as const satisfies WriteRow<TransferOrder>;

@@ -7,7 +7,8 @@ import { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { integerValue, STATUS, syncList, syncListCached, textValue, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
 import { success, type Cached } from '../data/outcome';
-import { firstField, knownIds, listed, madeBy, ofProject, sendMainWrite } from './mainSend';
+import { firstField, knownIds, listed, ofProject, sendMainWrite } from './mainSend';
+import { madeIn, mainOperation, type WriteRow } from './writeRows';
 import { recordForm, type LedgerOutcome } from './sendLedger';
 
 function requiredText(value: JsonValue | null, key: string): string {
@@ -59,14 +60,36 @@ type OwnerFields = [
 const ownersListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
   listed(() => repository.service.getUnitOwnerList(token, null, projectId), UnitOwnerResponse, 'unit_owners');
 
-const OWNER_CREATE = 'unitOwner.create';
-
 /** The owner a create made, among a project's owners: the first attempt's unit. */
-const ownerMade = (projectId: string | null) =>
-  madeBy<UnitOwner>(
-    (owner, first) =>
+export const OWNER_CREATE = {
+  kind: 'unitOwner.create',
+  operation: mainOperation('submitUnitOwner'),
+  fields: ['unit_number', 'project_id'],
+  lookUp: null,
+  settledBy: madeIn(
+    'unitOwners',
+    (owner: UnitOwner, first, projectId) =>
       ofProject(first, projectId) && String(owner.unitNumber ?? '') === firstField(first, 'unit_number'),
-  );
+  ),
+  job: null,
+} as const satisfies WriteRow<UnitOwner>;
+
+export const OWNER_EDIT = {
+  kind: 'unitOwner.edit',
+  operation: mainOperation('editUnitOwner'),
+  fields: ['unit_owner_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const OWNER_DELETE = {
+  kind: 'unitOwner.delete',
+  operation: mainOperation('deleteUnitOwner'),
+  fields: ['unit_owner_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const unitOwnerMethods = {
   /**
@@ -85,7 +108,7 @@ export const unitOwnerMethods = {
       table: UnitOwnerTableTable,
       row: unitOwnerOfProjectRow,
       badEntry: 'whole',
-      settles: { kind: OWNER_CREATE, made: ownerMade(projectId) },
+      settles: { list: 'unitOwners', rows: [OWNER_CREATE], asked: projectId },
       cached: () => this.dao.getUnitOwner(),
     });
   },
@@ -105,7 +128,7 @@ export const unitOwnerMethods = {
     const [unitNumber, , , , , , projectId] = fields;
     const owners = () => ownersListed(this, token, projectId);
     return sendMainWrite(this, {
-      kind: OWNER_CREATE,
+      kind: OWNER_CREATE.kind,
       form: recordForm(args[9]),
       sameAs: JSON.stringify([projectId, unitNumber]),
       fields: { unit_number: unitNumber, project_id: projectId },
@@ -116,7 +139,7 @@ export const unitOwnerMethods = {
       lookUp: async (first) => {
         const listedNow = await owners();
         if (listedNow.kind !== 'success') return listedNow;
-        const made = listedNow.value.find((owner) => ownerMade(projectId)(owner, first));
+        const made = listedNow.value.find((owner) => OWNER_CREATE.settledBy.made(owner, first, projectId));
         return success(
           made
             ? readReply(UnitOwnerResponse, { status: STATUS.success, unit_owners: [made.toJson()] })
@@ -134,7 +157,7 @@ export const unitOwnerMethods = {
     ...fields: OwnerFields
   ): Promise<LedgerOutcome<UnitOwnerResponse>> {
     return sendMainWrite(this, {
-      kind: 'unitOwner.edit',
+      kind: OWNER_EDIT.kind,
       form: recordForm(unitOwnerId),
       fields: { unit_owner_id: unitOwnerId },
       request: () => this.service.editUnitOwner(token, unitOwnerId, ...fields),
@@ -159,7 +182,7 @@ export const unitOwnerMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'unitOwner.delete',
+      kind: OWNER_DELETE.kind,
       form: String(unitOwnerId),
       fields: { unit_owner_id: unitOwnerId },
       request: () => this.service.deleteUnitOwner(token, unitOwnerId),
@@ -191,7 +214,7 @@ export const unitOwnerMethods = {
       table: UnitOwnerTableTable,
       row: unitOwnerOfProjectRow,
       badEntry: 'whole',
-      settles: { kind: OWNER_CREATE, made: ownerMade(projectId) },
+      settles: { list: 'unitOwners', rows: [OWNER_CREATE], asked: projectId },
       cached: () => this.dao.getUnitOwner(),
     });
   },

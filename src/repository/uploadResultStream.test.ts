@@ -8,7 +8,7 @@ import { createMemoryUploadQueue } from '../platform/upload.memory';
 import type { UploadResult } from '../platform/upload';
 import { installTestPlatform } from '../../test-support/platform';
 import type { RepositoryContext } from './frame';
-import { UploadResults, type UploadResultEvent, type UploadResultRules } from './uploadResults';
+import { UploadResults, type UploadResultEvent, type UploadResultRule } from './uploadResults';
 
 it('tells every follower when the result stream fails, and a later follower hears results again', async () => {
   let results = new Subject<UploadResult>();
@@ -20,15 +20,17 @@ it('tells every follower when the result stream fails, and a later follower hear
       }),
   });
   const settled: string[] = [];
-  const rule = {
-    operations: ['create'],
-    settle: async (_repository: RepositoryContext, result: UploadResult) => {
+  const rule: UploadResultRule = {
+    settle: async (_repository, result) => {
       settled.push(result.taskId);
       return [{ kind: 'jobFailed', message: `done ${result.taskId}` }] as const;
     },
+    kept: async () => [],
   };
-  const rules = { workItems: rule } as UploadResultRules;
-  const service = new UploadResults({} as RepositoryContext, rules);
+  const service = new UploadResults({} as RepositoryContext, async () => () => ({
+    rule,
+    keptAtSessionEnd: false,
+  }));
   const first: UploadResultEvent[] = [];
   const second: UploadResultEvent[] = [];
   const stopFirst = service.follow((event) => first.push(event));

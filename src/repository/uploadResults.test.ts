@@ -303,6 +303,12 @@ describe('a finished work-item upload', () => {
       [{ kind: 'showStored', list: 'defectCases', form: 'vp' }],
     ],
     [
+      'the duplicate text alone, without the record, marks the job’s own case sent',
+      () => ({ status: 104, error_message: [CREATED] }),
+      'Success',
+      [{ kind: 'showStored', list: 'defectCases', form: 'vp' }],
+    ],
+    [
       'a refused case shows the reason and is offered again',
       (job) => ({ status: 104, error_message: ['Not allowed'], work_order: record(job, 3050) }),
       'Upload Fail',

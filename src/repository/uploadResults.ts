@@ -1,17 +1,19 @@
 /**
- * The one place where the results of background uploads are read. Each feature that queues jobs
- * registers a rule for its operations in `uploadResultRules` (uploadResultRules.ts); the service hands every finished
- * result to the rule of its operation, which reads the reply and writes the rows, and only then
- * forgets the result in the queue. What the screens should show of it (a failed job's notice, a
- * list to load again) goes to the state holders that follow the service, as typed events.
+ * The one place where the results of background uploads are read. Each write the upload queue
+ * carries has its row in `WRITES` (writes.ts), which names its operation and the rule that reads
+ * its job's result (`uploadResultRules.ts` reads them from there); the service hands every finished
+ * result to the rule of its write, which reads the reply and writes the rows, and only then forgets
+ * the result in the queue. What the screens should show of it (a failed job's notice, a list to
+ * load again) goes to the state holders that follow the service, as typed events.
  *
  * A result stays in the queue only when its rows could not be written (the database failed): the
  * queue hands it out again at the next start. A reply that cannot be read is not such a case; the
  * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended. A
  * job the server took whose rows a full device could not take is said to have reached the server:
  * its card stays "Uploading" until the next start finds room for them. A job the server refused
- * for an ended session opens the sign-in page once its rule has kept what it must, as a list's
- * refusal does.
+ * for an ended session is kept for the same user's next sign-in where its row says so (its rule
+ * then only marks its rows), and opens the sign-in page once that is done, as a list's refusal
+ * does.
  */
 import { concatMap, type Subscription } from 'rxjs';
 import type { InspectionForm } from '../core/inspectionForms';
@@ -19,6 +21,7 @@ import { uploader } from '../core/serviceHandles';
 import { isSessionRefused, isStorageFull, REACHED_WITHOUT_ROOM_MESSAGE } from '../data/outcome';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, expireSession, log, type RepositoryContext } from './frame';
+import { keptForNextSession } from './keptUploads';
 import { jobOutcome } from './uploadReplies';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
@@ -56,19 +59,24 @@ export interface FinishedUpload extends UploadResult {
 }
 
 export interface UploadResultRule {
-  /** The operations whose jobs this rule reads: the last segment of the job's address. */
-  readonly operations: readonly string[];
   /**
    * Reads the result and writes its rows; the events say what the screens show of it. Fails only
    * when the database does: the result is then kept for the next start.
    */
   settle(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
+  /** The rows of a job kept for the next sign-in (the server refused the session): not uploaded. */
+  kept(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
 }
 
-/** The rules by feature; the work items' also reads the results of jobs that named no address. */
-export type UploadResultRules = Readonly<Record<string, UploadResultRule>> & {
-  readonly workItems: UploadResultRule;
-};
+/** What reads the result of a queued write, as its row declares it. */
+export interface ResultRoad {
+  readonly rule: UploadResultRule;
+  /** A job refused for an ended session is kept for the same user's next sign-in. */
+  readonly keptAtSessionEnd: boolean;
+}
+
+/** The road of a result's write (by its job's kind, else its operation); undefined when none reads it. */
+export type ResultRoads = (result: UploadResult) => ResultRoad | undefined;
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
 
@@ -79,13 +87,6 @@ export function operationOf(result: UploadResult): string | null {
   return path.slice(path.lastIndexOf('/') + 1) || null;
 }
 
-function ruleFor(rules: UploadResultRules, result: UploadResult): UploadResultRule | undefined {
-  const operation = operationOf(result);
-  // Results kept from before jobs named their address were all work-item jobs.
-  if (operation === null) return rules.workItems;
-  return Object.values(rules).find((rule) => rule.operations.includes(operation));
-}
-
 /**
  * The service. It listens to the queue while at least one state holder follows it, so a result
  * that arrives meanwhile waits in the queue until a follower comes (the queue hands kept results
@@ -94,15 +95,15 @@ function ruleFor(rules: UploadResultRules, result: UploadResult): UploadResultRu
 export class UploadResults {
   private readonly listeners = new Set<UploadResultListener>();
   private subscription: Subscription | undefined;
-  private rules: Promise<UploadResultRules> | undefined;
-  private readonly loadRules: () => Promise<UploadResultRules>;
+  private roads: Promise<ResultRoads> | undefined;
+  private readonly loadRoads: () => Promise<ResultRoads>;
 
-  /** `rules` may be how to load them: they come with their areas' code, which the first screen does not load. */
+  /** How to load the roads: they come with their areas' code, which the first screen does not load. */
   constructor(
     private readonly repository: RepositoryContext,
-    rules: UploadResultRules | (() => Promise<UploadResultRules>),
+    roads: () => Promise<ResultRoads>,
   ) {
-    this.loadRules = typeof rules === 'function' ? rules : () => Promise.resolve(rules);
+    this.loadRoads = roads;
   }
 
   /** Hands the listener the events of each result from now on; returns the end of following. */
@@ -144,21 +145,25 @@ export class UploadResults {
   /** Reads one result, writes its rows, tells the followers, then has the queue forget it. */
   async settle(result: UploadResult): Promise<void> {
     if (!FINISHED.has(result.status)) return;
-    let rules: UploadResultRules;
+    let roads: ResultRoads;
     try {
-      rules = await (this.rules ??= this.loadRules());
+      roads = await (this.roads ??= this.loadRoads());
     } catch (error) {
-      this.rules = undefined;
+      this.roads = undefined;
       log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);
       return;
     }
-    const rule = ruleFor(rules, result);
+    const road = roads(result);
     let events: readonly UploadResultEvent[] = [];
-    if (!rule) {
+    if (!road) {
       log(`=== No rule reads the results of ${operationOf(result) ?? 'this job'}; it is dropped ===`);
     } else {
+      const finished = result as FinishedUpload;
       try {
-        events = await rule.settle(this.repository, result as FinishedUpload);
+        events =
+          road.keptAtSessionEnd && (await keptForNextSession(this.repository, finished))
+            ? await road.rule.kept(this.repository, finished)
+            : await road.rule.settle(this.repository, finished);
       } catch (error) {
         log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);
         if (isStorageFull(error) && jobOutcome(result).kind === 'success')

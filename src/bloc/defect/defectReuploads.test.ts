@@ -22,12 +22,10 @@ const ONE_BLANK = 'Please perform this action after 1 minute ';
 const TWO_BLANKS = 'Please perform this action after  1 minute ';
 
 const RESENDS = [
-  'reuploadNewDefects',
-  'reuploadNewDefectsWithImages',
+  'requeueNewDefectCase',
   'reuploadDefectCases',
   'reuploadDefectsWithImages',
-  'reuploadNewWorkOrder',
-  'reuploadNewWorkOrderWithImages',
+  'requeueNewWorkOrder',
   'editWorkOrderWithOutSignAndImagesManager',
   'editWorkOrderWithImagesWithoutSignManager',
   'editWorkOrderWithOnlySignManager',
@@ -67,14 +65,15 @@ const sent = (calls: [string, unknown[]][]) => calls.map(([name, args]) => [name
 
 describe('reUploadDefects', () => {
   it.each<[string, Case, unknown[] | null, string[]]>([
-    // Cases the server has never seen are created again.
+    // Cases the server has never seen are queued again as their create, under the one-minute rule.
+    ['offline, no photos, "Fail"', { id: OFFLINE_ID, status: 'Fail' }, ['requeueNewDefectCase', []], []],
     [
       'offline, no photos, "Uploading" 10 s old',
       { id: OFFLINE_ID, status: 'Uploading', ago: 10_000 },
-      ['reuploadNewDefects'],
-      [],
+      null,
+      [ONE_BLANK],
     ],
-    ['offline, no photos, "Success"', { id: OFFLINE_ID, status: 'Success' }, ['reuploadNewDefects'], []],
+    ['offline, no photos, "Success"', { id: OFFLINE_ID, status: 'Success' }, null, []],
     [
       'offline, photos, "Upload Fail" 30 s old',
       { id: OFFLINE_ID, images: [server], ago: 30_000 },
@@ -84,13 +83,13 @@ describe('reUploadDefects', () => {
     [
       'offline, photos, "Upload Fail" 60 s old: every stored photo goes',
       { id: OFFLINE_ID, images: [server, local], ago: 60_000 },
-      ['reuploadNewDefectsWithImages', [server, local]],
+      ['requeueNewDefectCase', [server, local]],
       [],
     ],
     [
       'offline, photos, "Fail" without a time',
       { id: OFFLINE_ID, images: [local], status: 'Fail' },
-      ['reuploadNewDefectsWithImages', [local]],
+      ['requeueNewDefectCase', [local]],
       [],
     ],
     ['offline, photos, "Success"', { id: OFFLINE_ID, images: [local], status: 'Success' }, null, []],
@@ -129,27 +128,34 @@ describe('reUploadDefects', () => {
 
 describe('reuploadWorkOrder of both holders', () => {
   it.each<[string, Case, string, unknown[] | null, string[]]>([
-    // A case made offline is created again as a defect case, with its inspection, by any role.
-    ['a PDI 1 case made offline', { id: OFFLINE_ID, ago: 5_000 }, 'Manager', ['reuploadNewDefects'], []],
+    // A case made offline is queued again as a defect case, with its inspection, by any role.
+    [
+      'a PDI 1 case made offline, 2 min old',
+      { id: OFFLINE_ID, ago: 120_000 },
+      'Manager',
+      ['requeueNewDefectCase', []],
+      [],
+    ],
+    ['a PDI 1 case made offline, 5 s old', { id: OFFLINE_ID, ago: 5_000 }, 'Manager', null, [ONE_BLANK]],
     [
       'a VP case made offline, by a contractor',
-      { id: OFFLINE_ID, workflow: 3000 },
+      { id: OFFLINE_ID, workflow: 3000, status: 'Fail' },
       'Contractor',
-      ['reuploadNewDefects'],
+      ['requeueNewDefectCase', []],
       [],
     ],
     [
       'a PDI 2 case at the band end',
-      { id: OFFLINE_ID, workflow: 5100 },
+      { id: OFFLINE_ID, workflow: 5100, status: 'Fail' },
       'Manager',
-      ['reuploadNewDefects'],
+      ['requeueNewDefectCase', []],
       [],
     ],
     [
       'a case made offline with photos, 2 min old',
       { id: OFFLINE_ID, images: [local], ago: 120_000 },
       'Manager',
-      ['reuploadNewDefectsWithImages', [local]],
+      ['requeueNewDefectCase', [local]],
       [],
     ],
     [
@@ -162,16 +168,16 @@ describe('reuploadWorkOrder of both holders', () => {
     // Outside the defect bands, and for cases on the server, the work-order rules stand.
     [
       'a work order made offline',
-      { id: OFFLINE_ID, workflow: 2050 },
+      { id: OFFLINE_ID, workflow: 2050, status: 'Fail' },
       'Manager',
-      ['reuploadNewWorkOrder'],
+      ['requeueNewWorkOrder', []],
       [],
     ],
     [
       'a workflow between the bands',
-      { id: OFFLINE_ID, workflow: 3500 },
+      { id: OFFLINE_ID, workflow: 3500, status: 'Fail' },
       'Manager',
-      ['reuploadNewWorkOrder'],
+      ['requeueNewWorkOrder', []],
       [],
     ],
     [

@@ -1,6 +1,7 @@
 /**
  * The road of a VP defect case through the state holder and the real repository against the
- * stand-in: captured online, captured without a network, and the sign-off gates in between.
+ * stand-in: captured online, captured without a network and sent again, each as the queue's
+ * create, and the sign-off gates in between.
  */
 import { describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
@@ -8,7 +9,7 @@ import type { VacantPossessionTableData } from '../../data/db/tables/vacantPosse
 import { ItemData } from '../../data/model/arguments';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
-import { signedInEachTest } from '../../../test-support/workItems';
+import { deliveredJob, signedInEachTest } from '../../../test-support/workItems';
 import { DefectBloc } from '../DefectBloc';
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
@@ -54,6 +55,7 @@ describe('a VP case captured in an open inspection', () => {
     const editor = screen();
     await online.submitData(editor, token, id, 120, 48.5, picked, 'Ana', 3000, null, Date.now());
     expect(editor.pop.mock.calls).toEqual([[true]]);
+    await deliveredJob(fixture, server.stub);
 
     await online.getVPCaseEditorList(token, inspection, 3000, 3100);
     const cases = online.streams.vp.value() ?? [];
@@ -74,6 +76,7 @@ describe('a VP case captured in an open inspection', () => {
     expect(main.pushNamed.mock.calls.map(([name]) => name)).toEqual(['/vpSummary']);
 
     // Without a network the case stays on the device, and both gates refuse until it is sent.
+    fixture.platform.connectivity.setHostReachable(false);
     const offline = new DefectBloc(fixture.offline);
     offline.descriptionSink.next('Loose tile');
     const offlineEditor = screen();
@@ -93,9 +96,12 @@ describe('a VP case captured in an open inspection', () => {
     expect(refused.pushNamed).not.toHaveBeenCalled();
     expect(fixture.toasts.at(-1)).toBe('Make sure all cases are uploaded ');
 
-    // Sent again once online, it is created on the server in its inspection and becomes "Success".
+    // Sent again once online, it is queued as its create again, made on the server in its
+    // inspection, and becomes "Success".
+    fixture.platform.connectivity.setHostReachable(true);
     const resent = await online.reUploadDefects(token, kept!);
-    expect(resent).toMatchObject({ uploadStatus: 'Success', vacantPossessionId: String(id) });
+    expect(resent).toMatchObject({ uploadStatus: 'Uploading', vacantPossessionId: String(id) });
+    await deliveredJob(fixture, server.stub);
     const onServer = rows(server.stub.state, 'work_orders').find((row) => row.description === 'Loose tile');
     expect(onServer).toMatchObject({ vacant_possession_id: id, workflow: 3000 });
     expect((await online.selectDefectCaseUploadFail(inspection)).map((c) => c.id)).toEqual([]);
@@ -106,6 +112,7 @@ describe('a VP case captured in an open inspection', () => {
     async (role) => {
       const inspection = await openInspection();
       const id = Number(inspection.vacantPossessionId);
+      fixture.platform.connectivity.setHostReachable(false);
       const offline = new DefectBloc(fixture.offline);
       offline.descriptionSink.next(`Chipped sill (${role})`);
       await offline.submitData(
@@ -121,10 +128,12 @@ describe('a VP case captured in an open inspection', () => {
         Date.now(),
       );
       const kept = (await offline.selectVPCaseEditorList(inspection)).find((c) => c.uploadStatus === 'Fail')!;
+      fixture.platform.connectivity.setHostReachable(true);
 
       const list = new WorkOrderBloc(fixture.repository);
       const resent = await list.reuploadWorkOrder(token, kept, role);
-      expect(resent).toMatchObject({ uploadStatus: 'Success' });
+      expect(resent).toMatchObject({ uploadStatus: 'Uploading' });
+      await deliveredJob(fixture, server.stub);
       const onServer = rows(server.stub.state, 'work_orders').filter(
         (row) => row.description === `Chipped sill (${role})`,
       );

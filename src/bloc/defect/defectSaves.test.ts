@@ -115,26 +115,22 @@ describe('the sign-off gates', () => {
 });
 
 describe('submitData and editData', () => {
-  const SAVE = ['createDefect', 'createDefectWithImages', 'editDefect', 'editDefectCaseWithImages'] as const;
+  const SAVE = ['createDefectCase', 'editDefect', 'editDefectCaseWithImages'] as const;
 
-  it('builds the new case from the picked values, and chooses the plain or the queued create', async () => {
-    for (const [photos, member] of [
-      [null, 'createDefect'],
-      [[], 'createDefect'],
-      [['/docs/a.png', '/docs/b.png'], 'createDefectWithImages'],
-    ] as const) {
+  it('builds the new case from the picked values, and sends it as its one create, photos or none', async () => {
+    for (const photos of [null, [], ['/docs/a.png', '/docs/b.png']] as const) {
       ui = installBlocPlatform();
-      const { methods, calls } = recorder(SAVE, true);
+      const { methods, calls } = recorder(SAVE, true, { createDefectCase: defectCaseRow() });
       const bloc = defectBloc(methods);
       bloc.descriptionSink.next('Hairline crack by the door');
       bloc.urlImageListSink.next(photos === null ? null : [...photos]);
       const nav = navigator();
       await bloc.submitData(nav, 'session-1', 77, 120, 12.5, picked, 'Ana', 4000, 9, 1700000000123);
 
-      expect(calls.map(([name]) => name)).toEqual([member]);
-      const [token, row, paths] = calls[0][1] as [string, WorkOrder, string[] | undefined];
+      expect(calls.map(([name]) => name)).toEqual(['createDefectCase']);
+      const [token, row, paths] = calls[0][1] as [string, WorkOrder, string[]];
       expect(token).toBe('session-1');
-      if (member === 'createDefectWithImages') expect(paths).toEqual(photos);
+      expect(paths).toEqual(photos ?? []);
       const now = new Global().updatedDate();
       expect(row).toMatchObject({
         title: 'Bathroom > Wall > Tiles > Crack',
@@ -158,10 +154,8 @@ describe('submitData and editData', () => {
     }
   });
 
-  it.each<[string, unknown]>([
-    ['refused', false],
-    ['not stored', null],
-  ])('leaves the editor open when the case is %s', async (_case, answer) => {
+  it('leaves the editor open when the case is not stored', async () => {
+    const answer = null;
     const { methods } = recorder(SAVE, answer);
     const bloc = defectBloc(methods);
     const nav = navigator();

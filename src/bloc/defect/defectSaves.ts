@@ -11,7 +11,8 @@ import {
 import { CreatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { failureMessage, shownSent, toastSent, showErrorAlert, toast } from '../messages';
+import { failureMessage, shownCached, shownSent, toastSent, showErrorAlert, toast } from '../messages';
+import { reachedButNotKept } from '../../data/outcome';
 import { withProgress } from '../withProgress';
 import { formDone } from '../written';
 import type { WorkItemPhoto } from '../workOrder/streams';
@@ -86,8 +87,8 @@ export const defectSaves = {
   },
 
   /**
-   * A new case of the inspection in the form's workflow, with the position and categories picked;
-   * with photos through the upload queue. A stored case closes the editor with true.
+   * A new case of the inspection in the form's workflow, with the position and categories picked,
+   * queued as its create with its photos or none. A stored case closes the editor with true.
    */
   async submitData(
     this: DefectState,
@@ -120,15 +121,17 @@ export const defectSaves = {
       createdAt: now,
       lastUploadTime: now,
     });
-    const paths = pathsToSend(photos);
     await withProgress(async (dialog) => {
-      const stored = await shownSent<boolean | null>(
-        paths.length > 0
-          ? this.repository.createDefectWithImages(authToken, defectCase, paths, this.form)
-          : this.repository.createDefect(authToken, defectCase, this.form),
+      const sent = await this.repository.createDefectCase(
+        authToken,
+        defectCase,
+        pathsToSend(photos),
+        this.form,
       );
+      const stored = shownCached(sent);
       dialog.close();
-      if (stored === true) this.closeScreen(navigator, true);
+      // On its way to the server without room to keep it, nothing of the case is left to send.
+      if (stored || (sent.failure && reachedButNotKept(sent.failure))) this.closeScreen(navigator, true);
     });
   },
 

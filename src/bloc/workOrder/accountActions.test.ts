@@ -66,30 +66,28 @@ describe('submitLogOut', () => {
   );
 
   it.each([
-    [0, 0, 'Are you sure you want to log out ? '],
-    [3, 0, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
+    [0, 0, 0, 'Are you sure you want to log out ? '],
+    [3, 0, 0, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
+    [0, 1, 0, '1 records may not have reached the server. Are you sure you want to log out ? '],
+    // The record of the write that could not be looked up is said once, as not known to be lost.
+    [1, 1, 1, '1 records may not have reached the server. Are you sure you want to log out ? '],
     [
-      0,
+      3,
+      2,
       1,
-      '1 record was sent without an answer and may already be on the server; logging out forgets it. ' +
-        'Are you sure you want to log out ? ',
-    ],
-    [
-      2,
-      2,
       '2 records are not uploaded yet and will be lost. ' +
-        '2 records were sent without an answer and may already be on the server; logging out forgets them. ' +
+        '2 records may not have reached the server. ' +
         'Are you sure you want to log out ? ',
     ],
   ])(
-    'asks before signing out with %i records waiting and %i unknown, after the look-ups',
-    async (pending, unknown, question) => {
+    'asks before signing out with %i records waiting and %i unknown (%i of them waiting), after the look-ups',
+    async (pending, unknown, counted, question) => {
       const looked: number[] = [];
       const bloc = blocWith({
         countRecordsNotUploaded: async () => pending,
         settleOpenWrites: async () => {
           looked.push(ui.openDialogs());
-          return unknown;
+          return { unknown, counted };
         },
       });
       expect(await bloc.logOutQuestion()).toBe(question);

@@ -5,7 +5,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { errorText, mayBeOnServerText, recordsLostText, shownCached, toastFailure } from '../messages';
+import { errorText, mayNotHaveReachedText, recordsLostText, shownCached, toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -72,13 +72,14 @@ export const accountActions = {
   /**
    * The question of the sign-out dialog. Sign-out empties every local table, so when captured
    * records still wait for their upload the question says how many will be lost. Each write whose
-   * answer was lost is looked up on the server first (under the progress dialog); those that stay
-   * unknown are said apart.
+   * answer has not come is looked up on the server first (under the progress dialog): one the
+   * server holds is no longer counted; one that cannot be looked up is said apart, as one that may
+   * not have reached the server, and not also as lost.
    */
   async logOutQuestion(this: WorkOrderState): Promise<string> {
-    let unknown = 0;
+    let open = { unknown: 0, counted: 0 };
     try {
-      unknown = await withProgress(() => this.repository.settleOpenWrites());
+      open = await withProgress(() => this.repository.settleOpenWrites());
     } catch (error) {
       platform().log('Caught', error);
     }
@@ -88,9 +89,10 @@ export const accountActions = {
     } catch (error) {
       platform().log('Caught', error);
     }
+    const lost = Math.max(0, pending - open.counted);
     return (
-      (pending > 0 ? recordsLostText(pending) : '') +
-      (unknown > 0 ? mayBeOnServerText(unknown) : '') +
+      (lost > 0 ? recordsLostText(lost) : '') +
+      (open.unknown > 0 ? mayNotHaveReachedText(open.unknown) : '') +
       LOG_OUT_QUESTION
     );
   },

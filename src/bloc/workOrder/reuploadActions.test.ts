@@ -22,8 +22,7 @@ const SIGNATURE = '/docs/Signature/signature_1.png';
 const OFFLINE = '00000123456';
 
 const METHODS: MethodName[] = [
-  'reuploadNewWorkOrder',
-  'reuploadNewWorkOrderWithImages',
+  'requeueNewWorkOrder',
   'editWorkOrderWithOutSignAndImagesManager',
   'editWorkOrderWithImagesWithoutSignManager',
   'editWorkOrderWithOnlySignManager',
@@ -32,8 +31,7 @@ const METHODS: MethodName[] = [
   'editWorkOrderWithImagesWithoutSignContractor',
   'editWorkOrderWithOnlySignContractor',
   'editWorkOrderWithImagesAndSignContractor',
-  'reuploadNewWorkRequest',
-  'reuploadNewWorkRequestWithImages',
+  'requeueNewWorkRequest',
   'editWorkRequest',
   'reuploadWorkRequestWithImages',
 ];
@@ -83,22 +81,24 @@ const sent = (calls: [MethodName, unknown[]][]) =>
 describe('reuploadWorkOrder', () => {
   const paths = ['/docs/1.png', '/docs/2.png'];
   it.each<[string, Case, unknown[] | null, string[]]>([
-    // Records made offline by a manager are created again.
-    ['offline, no images, 10 s old', { id: OFFLINE, ago: 10_000 }, ['reuploadNewWorkOrder'], []],
-    ['offline, no images, in "Success"', { id: OFFLINE, status: 'Success' }, ['reuploadNewWorkOrder'], []],
+    // Records made offline by a manager are queued again as their create, photos or none, under
+    // the one-minute rule.
+    ['offline, no images, "Fail"', { id: OFFLINE, status: 'Fail' }, ['requeueNewWorkOrder', []], []],
+    ['offline, no images, 10 s old', { id: OFFLINE, ago: 10_000 }, null, [MANAGER_WAIT]],
+    ['offline, no images, in "Success"', { id: OFFLINE, status: 'Success' }, null, []],
     ['offline, images, 30 s old', { id: OFFLINE, images: true, ago: 30_000 }, null, [MANAGER_WAIT]],
     ['offline, images, 59.9 s old', { id: OFFLINE, images: true, ago: 59_900 }, null, [MANAGER_WAIT]],
     ['offline, images, in the future', { id: OFFLINE, images: true, ago: -30_000 }, null, [MANAGER_WAIT]],
     [
       'offline, images, 60 s old',
       { id: OFFLINE, images: true, ago: 60_000 },
-      ['reuploadNewWorkOrderWithImages', photos],
+      ['requeueNewWorkOrder', photos],
       [],
     ],
     [
       'offline, images, "Fail" without a time',
       { id: OFFLINE, images: true, status: 'Fail' },
-      ['reuploadNewWorkOrderWithImages', photos],
+      ['requeueNewWorkOrder', photos],
       [],
     ],
     ['offline, images, in "Success"', { id: OFFLINE, images: true, status: 'Success' }, null, []],
@@ -139,8 +139,13 @@ describe('reuploadWorkOrder', () => {
       ['editWorkOrderWithOutSignAndImagesManager'],
       [],
     ],
-    ['a role written in lower case', { role: 'contractor', id: OFFLINE }, ['reuploadNewWorkOrder'], []],
-    ['no role', { role: null, id: OFFLINE }, ['reuploadNewWorkOrder'], []],
+    [
+      'a role written in lower case',
+      { role: 'contractor', id: OFFLINE, status: 'Fail' },
+      ['requeueNewWorkOrder', []],
+      [],
+    ],
+    ['no role', { role: null, id: OFFLINE, status: 'Fail' }, ['requeueNewWorkOrder', []], []],
   ])('as a manager: %s', async (_case, c, call, toasts) => {
     const { bloc, calls, record } = setUp(c);
     const result = await bloc.reuploadWorkOrder(
@@ -207,9 +212,10 @@ describe('reuploadWorkOrder', () => {
   it('hands on the repository answer as it is, false included', async () => {
     const bloc = workItemBloc({
       selectImage: async () => [],
-      reuploadNewWorkOrder: async () => unfailed(false as const),
+      requeueNewWorkOrder: async () => unfailed(false as const),
     });
-    expect(await bloc.reuploadWorkOrder('session-1', workOrderRow({ id: OFFLINE }), 'Manager')).toBe(false);
+    const record = workOrderRow({ id: OFFLINE, uploadStatus: 'Fail' });
+    expect(await bloc.reuploadWorkOrder('session-1', record, 'Manager')).toBe(false);
   });
 
   it.each<[string, Case, string]>([
@@ -239,17 +245,13 @@ describe('reuploadWorkOrder', () => {
 
 describe('reuploadWorkRequest', () => {
   it.each<[string, Case, unknown[] | null, string[]]>([
-    [
-      'made offline, no images, in "Success"',
-      { id: OFFLINE, status: 'Success' },
-      ['reuploadNewWorkRequest'],
-      [],
-    ],
+    ['made offline, no images, "Fail"', { id: OFFLINE, status: 'Fail' }, ['requeueNewWorkRequest', []], []],
+    ['made offline, no images, in "Success"', { id: OFFLINE, status: 'Success' }, null, []],
     ['made offline, images, 30 s old', { id: OFFLINE, images: true, ago: 30_000 }, null, [MANAGER_WAIT]],
     [
       'made offline, images, 61 s old',
       { id: OFFLINE, images: true, ago: 61_000 },
-      ['reuploadNewWorkRequestWithImages', photos],
+      ['requeueNewWorkRequest', photos],
       [],
     ],
     ['a server id, no images, just saved', { ago: 0 }, ['editWorkRequest'], []],
@@ -274,9 +276,10 @@ describe('reuploadWorkRequest', () => {
   ])('answers %s from the repository as %s', async (answer, result) => {
     const bloc = workItemBloc({
       selectImage: async () => [],
-      reuploadNewWorkRequest: async () => unfailed(answer as false),
+      requeueNewWorkRequest: async () => unfailed(answer as false),
     });
-    expect(await bloc.reuploadWorkRequest('session-1', workOrderRow({ id: OFFLINE }))).toBe(result);
+    const record = workOrderRow({ id: OFFLINE, uploadStatus: 'Fail' });
+    expect(await bloc.reuploadWorkRequest('session-1', record)).toBe(result);
   });
 
   it('answers the stored row', async () => {

@@ -16,8 +16,8 @@ const signatureOf = (path: string | null) => (path ? path : null);
 export const reuploadActions = {
   /**
    * Sends a work order or defect case again with the variant its stored images and signature
-   * call for: a manager's record made offline is created, every other record is edited; a defect
-   * case made offline is created again with its inspection. The repository's result; null when
+   * call for: a manager's record made offline is queued again as its create, every other record
+   * is edited; a defect case made offline is queued again as a defect case with its inspection. The repository's result; null when
    * nothing was sent.
    */
   reuploadWorkOrder(
@@ -30,8 +30,9 @@ export const reuploadActions = {
   },
 
   /**
-   * Sends a work request again: one made offline is created, any other edited; with stored
-   * images through the upload queue under the one-minute rule. The stored row, else null.
+   * Sends a work request again: one made offline is queued again as its create, under the
+   * one-minute rule; any other is edited, with stored images through the upload queue under the
+   * same rule. The stored row, else null.
    */
   async reuploadWorkRequest(
     this: WorkOrderState,
@@ -43,10 +44,7 @@ export const reuploadActions = {
     const wait = WAIT_A_MINUTE_MANAGER;
     let result: WorkOrder | false | null;
     if (isOfflineId(record.id)) {
-      result =
-        images.length === 0
-          ? await shownSent(r.reuploadNewWorkRequest(authToken, record))
-          : await queued(record, wait, () => r.reuploadNewWorkRequestWithImages(authToken, record, images));
+      result = await queued(record, wait, () => r.requeueNewWorkRequest(authToken, record, images));
     } else {
       result =
         images.length === 0

@@ -10,7 +10,9 @@ import type { RepositoryFixture } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { globals } from '../../core/globalVariables';
-import { createdOnServer, lastJob, signedInEachTest } from '../../../test-support/workItems';
+import { createdOnServer, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
+import { eventually } from '../../../test-support/waits';
+import type { UploadResultEvent } from '../../repository/uploadResults';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let server: TamperableStub;
@@ -78,10 +80,10 @@ describe('creating', () => {
 });
 
 describe('sending again and editing', () => {
-  it('a work order made offline, re-sent while the answer is cut: one message, kept for the next try', async () => {
+  it('a work order made offline, re-sent and its answer lost: one message, kept for the next try', async () => {
     fixture.platform.connectivity.setHostReachable(false);
     const kept = (
-      await fixture.repository.submitWorkOrderWithImages(
+      await fixture.repository.createWorkOrder(
         token,
         new WorkOrder({
           title: 'Cracked tile',
@@ -94,13 +96,30 @@ describe('sending again and editing', () => {
       )
     ).value!;
     fixture.platform.connectivity.setHostReachable(true);
-    server.stub.controls.cutReplyNext(1, {
-      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    const events: UploadResultEvent[] = [];
+    const stop = fixture.repository.followUploadResults((event) => void events.push(event));
+    try {
+      const bloc = new WorkOrderBloc(fixture.repository);
+      expect(await bloc.reuploadWorkOrder(token, kept, 'Manager')).toMatchObject({
+        uploadStatus: 'Uploading',
+      });
+      const job = lastJob();
+      expect(job.files).toEqual([]);
+      queue().lose(job.taskId);
+      await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
+    } finally {
+      stop();
+    }
+    expect(events.filter((event) => event.kind === 'jobFailed')).toEqual([
+      { kind: 'jobFailed', message: ANSWER_LOST_MESSAGE },
+    ]);
+    expect(fixture.toasts).toEqual([]);
+    expect((await fixture.dao.selectWorkOrdersByUniqueTimeStamp(kept.uniqueTimeStamp))[0]).toMatchObject({
+      uploadStatus: 'Upload Fail',
     });
-
-    const bloc = new WorkOrderBloc(fixture.repository);
-    expect(await bloc.reuploadWorkOrder(token, kept, 'Manager')).toBe(false);
-    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(await fixture.repository.ledger.pending('workItem.create', `stamp:${kept.uniqueTimeStamp}`)).toBe(
+      'unconfirmed',
+    );
   });
 
   it('an edit of a work request the server refuses: its reason once, the editor left open', async () => {

@@ -1,10 +1,10 @@
 import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { Sent } from '../../data/outcome';
+import { reachedButNotKept, type Sent } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { ScreenNavigator } from '../ActionNavigator';
-import { errorAlertClosed, shownSent } from '../messages';
+import { errorAlertClosed, shownCached, shownSent } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 
@@ -84,7 +84,9 @@ export type EditRole = keyof typeof EDIT_MEMBERS;
 /**
  * The end of a creation: the title is checked, then the record goes through the upload queue
  * without a dialog, with the new photos of its photo list (none where it has none). A stored row
- * closes the screen with it; a press that stored nothing leaves the screen as it is.
+ * closes the screen with it. So does a record on its way to the server that the full device could
+ * not keep: nothing of it is left for the form to send. A press that sent and stored nothing
+ * leaves the screen as it is.
  */
 export async function storeCreated(
   state: WorkOrderState,
@@ -96,8 +98,10 @@ export async function storeCreated(
     await errorAlertClosed(TITLE_REQUIRED);
     return;
   }
-  const stored = await shownSent(queued(newPhotoPaths(form.photos ?? [])));
+  const sent = await queued(newPhotoPaths(form.photos ?? []));
+  const stored = shownCached(sent);
   if (isRow(stored)) state.closeScreen(navigator, stored);
+  else if (sent.failure && reachedButNotKept(sent.failure)) state.closeScreen(navigator, null);
 }
 
 /**

@@ -61,7 +61,7 @@ describe('submitWorkOrder', () => {
     ['without photos', null],
     ['with photos', ['/docs/1.png']],
   ])('refuses an empty title %s with the error dialog and stores nothing', async (_case, photos) => {
-    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+    const { methods, calls } = recorder(['createWorkOrder'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '');
     bloc.urlImageSink.next(photos);
@@ -76,7 +76,7 @@ describe('submitWorkOrder', () => {
 
   it('shows its alert once for a second tap while the first one’s alert is open', async () => {
     ui = installBlocPlatform();
-    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+    const { methods, calls } = recorder(['createWorkOrder'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '');
     const navigator = screenNavigator();
@@ -99,7 +99,7 @@ describe('submitWorkOrder', () => {
   });
 
   it('builds a new work order from the form, with "~" for no assignee and an empty asset', async () => {
-    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+    const { methods, calls } = recorder(['createWorkOrder'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc, '  ');
     await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
@@ -128,7 +128,7 @@ describe('submitWorkOrder', () => {
   });
 
   it('carries the picked assignee (id as a number) and asset (its asset id)', async () => {
-    const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+    const { methods, calls } = recorder(['createWorkOrder'], created());
     const bloc = workItemBloc(methods);
     fillForm(bloc);
     bloc.assignedToSink.next(new UserOrganizationAccessByGroupData({ id: 17, name: 'Ben' }));
@@ -148,13 +148,13 @@ describe('submitWorkOrder', () => {
   ] as const)(
     'with %s queues the create with its new photos, under no dialog',
     async (_case, photos, paths) => {
-      const { methods, calls } = recorder(['submitWorkOrderWithImages'], created());
+      const { methods, calls } = recorder(['createWorkOrder'], created());
       const bloc = workItemBloc(methods);
       fillForm(bloc);
       bloc.urlImageSink.next(photos === null ? null : [...photos]);
       await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
 
-      expect(calls.map(([name]) => name)).toEqual(['submitWorkOrderWithImages']);
+      expect(calls.map(([name]) => name)).toEqual(['createWorkOrder']);
       // The fourth argument names the form, the same over every press of it.
       expect(calls[0][1].slice(2)).toEqual([paths, expect.stringMatching(/./)]);
       expect(ui.opened).toEqual([]);
@@ -167,7 +167,7 @@ describe('submitWorkOrder', () => {
     ['nothing stored', null, false],
   ])('closes the screen only after %s', async (_case, result, closes) => {
     for (const photos of [null, ['/docs/1.png']]) {
-      const { methods } = recorder(['submitWorkOrderWithImages'], result);
+      const { methods } = recorder(['createWorkOrder'], result);
       const bloc = workItemBloc(methods);
       fillForm(bloc);
       bloc.urlImageSink.next(photos);
@@ -186,40 +186,40 @@ describe('submitWorkOrder', () => {
 
   it('ignores a second tap while the first save runs, and takes the next one after it', async () => {
     const answer = deferred<Sent<WorkOrder>>();
-    const submitWorkOrderWithImages = vi.fn(() => answer.promise);
-    const bloc = workItemBloc({ submitWorkOrderWithImages });
+    const createWorkOrder = vi.fn(() => answer.promise);
+    const bloc = workItemBloc({ createWorkOrder });
     fillForm(bloc);
     bloc.urlImageSink.next(['/docs/1.png']);
     const navigator = screenNavigator();
 
     const first = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
     const second = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
-    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(1);
+    expect(createWorkOrder).toHaveBeenCalledTimes(1);
     answer.resolve(unfailed(created()));
     await Promise.all([first, second]);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
 
-    submitWorkOrderWithImages.mockResolvedValueOnce(unfailed(created()));
+    createWorkOrder.mockResolvedValueOnce(unfailed(created()));
     await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
-    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(2);
+    expect(createWorkOrder).toHaveBeenCalledTimes(2);
   });
 
   it('lets the next tap through after a save that failed', async () => {
-    const submitWorkOrderWithImages = vi
+    const createWorkOrder = vi
       .fn()
       .mockRejectedValueOnce(new Error('disk full'))
       .mockResolvedValueOnce(unfailed(null));
-    const bloc = workItemBloc({ submitWorkOrderWithImages });
+    const bloc = workItemBloc({ createWorkOrder });
     fillForm(bloc);
     await expect(bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana')).rejects.toThrow('disk full');
     expect(ui.openDialogs()).toBe(0);
     await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
-    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(2);
+    expect(createWorkOrder).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the screens alone when the route went before the save ended', async () => {
     const answer = deferred<Sent<WorkOrder>>();
-    const bloc = workItemBloc({ submitWorkOrderWithImages: () => answer.promise });
+    const bloc = workItemBloc({ createWorkOrder: () => answer.promise });
     fillForm(bloc);
     bloc.urlImageSink.next([]);
     const navigator = screenNavigator();

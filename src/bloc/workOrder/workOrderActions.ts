@@ -65,7 +65,7 @@ export const workOrderActions = {
         asset: picked ? new AssetModel({ name: picked.name, id: picked.assetId }) : new AssetModel(),
       });
       await storeCreated(this, navigator, { title, photos }, (paths) =>
-        this.repository.submitWorkOrderWithImages(authToken, row, paths, this.form),
+        this.repository.createWorkOrder(authToken, row, paths, this.form),
       );
     });
   },

@@ -28,7 +28,7 @@ describe('submitWorkRequest', () => {
   it.each([[null], [['/docs/1.png']]])(
     'refuses an empty title (photos %j) and stores nothing',
     async (photos) => {
-      const { methods, calls } = recorder(['submitWorkRequestWithImages'], request());
+      const { methods, calls } = recorder(['createWorkRequest'], request());
       const bloc = workItemBloc(methods);
       fill(bloc, '');
       bloc.urlImageSink.next(photos);
@@ -39,7 +39,7 @@ describe('submitWorkRequest', () => {
   );
 
   it('builds a work request of workflow 1000 with the user as last updater and no priority', async () => {
-    const { methods, calls } = recorder(['submitWorkRequestWithImages'], request());
+    const { methods, calls } = recorder(['createWorkRequest'], request());
     const bloc = workItemBloc(methods);
     fill(bloc);
     bloc.prioritySink.next('High');
@@ -68,14 +68,14 @@ describe('submitWorkRequest', () => {
     'with %s queues the create with its new photos and closes the screen with the row',
     async (_case, photos, paths) => {
       const stored = request();
-      const { methods, calls } = recorder(['submitWorkRequestWithImages'], stored);
+      const { methods, calls } = recorder(['createWorkRequest'], stored);
       const bloc = workItemBloc(methods);
       fill(bloc);
       bloc.urlImageSink.next(photos === null ? null : [...photos]);
       const navigator = screenNavigator();
       await bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
       expect([calls.map(([name, args]) => [name, args[2]]), ui.opened, navigator.pop.mock.calls]).toEqual([
-        [['submitWorkRequestWithImages', paths]],
+        [['createWorkRequest', paths]],
         [],
         [[stored]],
       ]);
@@ -83,7 +83,7 @@ describe('submitWorkRequest', () => {
   );
 
   it('keeps the screen open when the repository stored nothing', async () => {
-    const { methods } = recorder(['submitWorkRequestWithImages'], null);
+    const { methods } = recorder(['createWorkRequest'], null);
     for (const photos of [null, ['/docs/1.png']]) {
       const bloc = workItemBloc(methods);
       fill(bloc);
@@ -97,15 +97,15 @@ describe('submitWorkRequest', () => {
 
   it('creates one record from a double tap', async () => {
     const answer = deferred<Sent<WorkOrder>>();
-    const submitWorkRequestWithImages = vi.fn(() => answer.promise);
-    const bloc = workItemBloc({ submitWorkRequestWithImages });
+    const createWorkRequest = vi.fn(() => answer.promise);
+    const bloc = workItemBloc({ createWorkRequest });
     fill(bloc);
     const navigator = screenNavigator();
     const first = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
     const second = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
     answer.resolve(unfailed(request()));
     await Promise.all([first, second]);
-    expect(submitWorkRequestWithImages).toHaveBeenCalledTimes(1);
+    expect(createWorkRequest).toHaveBeenCalledTimes(1);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,7 +56,7 @@ export const workRequestActions = {
         lastUploadTime: updatedDate,
       });
       await storeCreated(this, navigator, { title, photos }, (paths) =>
-        this.repository.submitWorkRequestWithImages(authToken, row, paths, this.form),
+        this.repository.createWorkRequest(authToken, row, paths, this.form),
       );
     });
   },

@@ -4,6 +4,7 @@
  * with the drawn signature; the row is marked "Uploading" with the job's unique timestamp, by
  * which the job's result finds it again.
  */
+import type { WriteKind } from '../writeKinds';
 import { Global } from '../../core/Global';
 import { CLOSING_TAG, INSPECTION_JOB_OPERATION, SIGN_OFF_TAG } from '../../core/inspectionForms';
 import { eq } from 'drizzle-orm';
@@ -28,6 +29,7 @@ import { errorText, log, STATUS, type RepositoryContext } from '../frame';
 import type { UploadJob } from '../../platform/upload';
 import { enqueueLedgerJob } from '../queuedWrites';
 import { failureOf, firstField, listed, sendMainWrite } from '../mainSend';
+import { mainOperation, type WriteRow } from '../writeRows';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from '../sendLedger';
 import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
 import { CLOSING_KIND, INSPECTION_CREATE, inspectionRow, showsStep, SIGN_OFF_KIND } from './listSync';
@@ -96,7 +98,7 @@ async function stepOnServer(
 function inspectionWrite(
   repository: RepositoryContext,
   step: {
-    kind: string;
+    kind: WriteKind;
     inspectionId: string | null;
     /** The ledger's name of the step: its inspection (`recordForm`), the same for its job. */
     form: string;
@@ -167,7 +169,7 @@ function queuedStep(repository: RepositoryContext, job: InspectionJob, token: st
 export function inspectionStepAgain(repository: RepositoryContext, job: UploadJob) {
   const fields = job.fields;
   const step = {
-    kind: job.ledger?.kind ?? SIGN_OFF_KIND,
+    kind: job.ledger?.kind === CLOSING_KIND ? CLOSING_KIND : SIGN_OFF_KIND,
     inspectionId: fields.vacant_possession_id ?? null,
     form: job.ledger?.form ?? recordForm(fields.vacant_possession_id),
     status: fields.status ?? 'Signed-Off',
@@ -242,6 +244,24 @@ async function sendStep(
     );
   return outcome;
 }
+
+/** An inspection deleted, and a case deleted by its unique timestamp (it may never have arrived). */
+export const INSPECTION_DELETE = {
+  kind: 'inspection.delete',
+  operation: mainOperation('deleteDefects'),
+  fields: ['vacant_possession_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const CASE_DELETE = {
+  kind: 'workItem.deleteByTimestamp',
+  operation: mainOperation('deleteDefectVPOffline'),
+  fields: ['unique_timestamp_identifier'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const inspectionMethods = {
   /**
@@ -449,7 +469,7 @@ export const inspectionMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'inspection.delete',
+      kind: INSPECTION_DELETE.kind,
       form: recordForm(inspectionId),
       fields: { vacant_possession_id: inspectionId },
       request: () => this.service.deleteDefects(token, inspectionId),
@@ -478,7 +498,7 @@ export const inspectionMethods = {
     row: WorkOrder,
   ): Promise<Sent<boolean>> {
     const outcome = await sendMainWrite(this, {
-      kind: 'workItem.deleteByTimestamp',
+      kind: CASE_DELETE.kind,
       form: recordForm(timestampText(row.uniqueTimeStamp)),
       fields: { unique_timestamp_identifier: row.uniqueTimeStamp },
       request: () => this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp),

@@ -22,11 +22,14 @@ import {
   integerValue,
   log,
   refusalOf,
+  settleListed,
   STATUS,
   textValue,
   writtenAsText,
+  type ListSettling,
   type RepositoryContext,
   type ScreenContext,
+  type SettledRow,
 } from '../frame';
 import { currentProject, isOfflineId, listedProject, projectText, sent } from '../workItems/uploadFrame';
 import { keptListAfter, type KeptRows } from '../keptLists';
@@ -146,9 +149,9 @@ export function inspectionRow(record: VacantPossession): VacantPossessionTableDa
 // Bands.
 
 /** The ledger's kinds of a new inspection and of its sign-off and closing. */
-export const INSPECTION_CREATE = 'inspection.create';
-export const SIGN_OFF_KIND = 'inspection.signOff';
-export const CLOSING_KIND = 'inspection.close';
+export const INSPECTION_CREATE = 'inspection.create' as const;
+export const SIGN_OFF_KIND = 'inspection.signOff' as const;
+export const CLOSING_KIND = 'inspection.close' as const;
 /** The steps an inspection goes through on the server, in their order. */
 const STEPS = ['Open', 'Signed-Off', 'Complete', 'Closed'];
 
@@ -160,6 +163,30 @@ export const showsStep = (inspectionId: string | null, status: string) => (recor
 const stampedBy = (first: FirstAttempt) => (record: VacantPossession) =>
   firstField(first, 'unique_timestamp_identifier') !== '' &&
   String(record.uniqueTimestampIdentifier ?? '') === firstField(first, 'unique_timestamp_identifier');
+
+/** A sign-off or a closing as the inspections list shows it done: its inspection at the step. */
+const stepShown: ListSettling<VacantPossession, 'inspections'> = {
+  list: 'inspections',
+  shows: (_repository, records) => (first) =>
+    records.some(showsStep(firstField(first, 'inspectionId'), firstField(first, 'status'))),
+};
+
+/** The parts of the inspection writes' rows (defects/writes.ts) that the inspections list reads. */
+export const INSPECTION_CREATE_LISTED = {
+  kind: INSPECTION_CREATE,
+  settledBy: {
+    list: 'inspections',
+    shows: (_repository, records: readonly VacantPossession[]) => (first) => records.some(stampedBy(first)),
+  },
+} as const satisfies SettledRow<VacantPossession>;
+export const SIGN_OFF_LISTED = {
+  kind: SIGN_OFF_KIND,
+  settledBy: stepShown,
+} as const satisfies SettledRow<VacantPossession>;
+export const CLOSING_LISTED = {
+  kind: CLOSING_KIND,
+  settledBy: stepShown,
+} as const satisfies SettledRow<VacantPossession>;
 
 const caseBands = new Map<string, WorkItemBand>();
 
@@ -292,11 +319,8 @@ export const defectListMethods = {
       if (!records) throw new Error('The reply has no vacant_possessions list');
       const rows = records.map(inspectionRow);
       change = await this.dao.foldInspections(rows, page === 1, project);
-      await this.ledger.listed(INSPECTION_CREATE, (first) => records.some(stampedBy(first)));
-      for (const kind of [SIGN_OFF_KIND, CLOSING_KIND])
-        await this.ledger.listed(kind, (first) =>
-          records.some(showsStep(firstField(first, 'inspectionId'), firstField(first, 'status'))),
-        );
+      const settled = [INSPECTION_CREATE_LISTED, SIGN_OFF_LISTED, CLOSING_LISTED];
+      await settleListed(this, { list: 'inspections', rows: settled }, records);
     } catch (error) {
       log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
     }

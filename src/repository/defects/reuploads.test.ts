@@ -1,6 +1,7 @@
 /**
- * Sending defect cases again against the stand-in server: what each answer leaves of the row
- * and gives the caller, and the fields of the queued re-sends.
+ * Sending defect cases again against the stand-in server: what each answer to an edit's re-send
+ * leaves of the row and gives the caller, and the fields of the queued re-sends (a new case's
+ * create, an edit's job).
  */
 import { describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../../data/outcome';
@@ -8,7 +9,8 @@ import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrd
 import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { lastJob, photo, signedInEachTest } from '../../../test-support/workItems';
+import { createdOnServer, lastJob, photo, signedInEachTest } from '../../../test-support/workItems';
+import { globals } from '../../core/globalVariables';
 import { newCase, nextStamp } from '../../../test-support/defectCases';
 
 let server: TamperableStub;
@@ -27,8 +29,6 @@ type Answer = 'accepted' | 'duplicate' | 'bareDuplicate' | 'refused' | 'expired'
 interface ResendCase {
   name: string;
   answer: Answer;
-  /** The stored row to send again; `prepare` may put its send on the server first. */
-  kind: 'new' | 'edit';
   result: 'row' | true | false | null;
   /** id and upload state of the row afterwards ("server" for a server id). */
   after: [id: string, state: string];
@@ -37,56 +37,7 @@ interface ResendCase {
 
 const CASES: ResendCase[] = [
   {
-    name: 'a new case, accepted',
-    kind: 'new',
-    answer: 'accepted',
-    result: 'row',
-    after: ['server', 'Success'],
-    toast: null,
-  },
-  {
-    name: 'a new case the server holds',
-    kind: 'new',
-    answer: 'duplicate',
-    result: true,
-    after: [OFFLINE, 'Success'],
-    toast: null,
-  },
-  {
-    name: 'a new case the server holds, answered without its record',
-    kind: 'new',
-    answer: 'bareDuplicate',
-    result: true,
-    after: [OFFLINE, 'Success'],
-    toast: null,
-  },
-  {
-    name: 'a new case, refused',
-    kind: 'new',
-    answer: 'refused',
-    result: false,
-    after: [OFFLINE, 'Fail'],
-    toast: 'Not allowed',
-  },
-  {
-    name: 'a new case, session ended',
-    kind: 'new',
-    answer: 'expired',
-    result: null,
-    after: [OFFLINE, 'Fail'],
-    toast: SESSION_ENDED_MESSAGE,
-  },
-  {
-    name: 'a new case, offline',
-    kind: 'new',
-    answer: 'offline',
-    result: false,
-    after: [OFFLINE, 'Fail'],
-    toast: 'No Network Connection',
-  },
-  {
     name: 'an edit, accepted',
-    kind: 'edit',
     answer: 'accepted',
     result: 'row',
     after: ['server', 'Success'],
@@ -94,7 +45,6 @@ const CASES: ResendCase[] = [
   },
   {
     name: 'an edit the server holds',
-    kind: 'edit',
     answer: 'duplicate',
     result: true,
     after: ['server', 'Success'],
@@ -102,7 +52,6 @@ const CASES: ResendCase[] = [
   },
   {
     name: 'an edit the server holds, answered without its record',
-    kind: 'edit',
     answer: 'bareDuplicate',
     result: true,
     after: ['server', 'Success'],
@@ -111,7 +60,6 @@ const CASES: ResendCase[] = [
   // Another refusal leaves the edit waiting to be sent, rather than passing it off as sent.
   {
     name: 'an edit, refused',
-    kind: 'edit',
     answer: 'refused',
     result: false,
     after: ['server', 'Fail'],
@@ -119,7 +67,6 @@ const CASES: ResendCase[] = [
   },
   {
     name: 'an edit, session ended',
-    kind: 'edit',
     answer: 'expired',
     result: null,
     after: ['server', 'Fail'],
@@ -127,7 +74,6 @@ const CASES: ResendCase[] = [
   },
   {
     name: 'an edit, offline',
-    kind: 'edit',
     answer: 'offline',
     result: false,
     after: ['server', 'Fail'],
@@ -135,19 +81,9 @@ const CASES: ResendCase[] = [
   },
 ];
 
-/** The row to send again, with whatever the answer needs already on the server. */
-async function stored(kind: 'new' | 'edit', answer: Answer): Promise<WorkOrder> {
-  if (kind === 'new') {
-    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail' });
-    // The first send arrived but its reply was lost.
-    if (answer === 'duplicate') await sent(fixture.repository.createDefect(token, row));
-    const kept = (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp))[0];
-    if (kept) await fixture.dao.deleteWorkOrderItem(kept.id);
-    await fixture.dao.insert(row);
-    return row;
-  }
-  await sent(fixture.repository.createDefect(token, newCase(server.stub)));
-  const [created] = await fixture.dao.getWorkOrder(3000, 3100, -1);
+/** The edit to send again, with whatever the answer needs already on the server. */
+async function stored(answer: Answer): Promise<WorkOrder> {
+  const created = await createdOnServer(fixture, server.stub, token, newCase(server.stub));
   const edit = created.copyWith({
     description: 'edited',
     uniqueTimeStamp: nextStamp(),
@@ -166,15 +102,12 @@ function answered(answer: Answer): TarnovaRepository {
   return answer === 'offline' ? fixture.offline : fixture.repository;
 }
 
-describe('direct re-sends', () => {
-  it.each(CASES)('$name', async ({ kind, answer, result, after, toast }) => {
-    const row = await stored(kind, answer);
+describe('direct re-sends of an edit', () => {
+  it.each(CASES)('$name', async ({ answer, result, after, toast }) => {
+    const row = await stored(answer);
     told.length = 0;
     const repository = answered(answer);
-    const outcome =
-      kind === 'new'
-        ? await sent(repository.reuploadNewDefects(token, row))
-        : await sent(repository.reuploadDefectCases(token, row));
+    const outcome = await sent(repository.reuploadDefectCases(token, row));
 
     // The toast first: where a send failed, it says why.
     expect(told).toEqual(toast ? [toast] : []);
@@ -187,22 +120,10 @@ describe('direct re-sends', () => {
     expect(await fixture.dao.getWorkOrder(0, 9999, -1)).toHaveLength(1);
   });
 
-  it('a new case without one of its categories is not sent', async () => {
-    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', categoryTwo: null });
-    await fixture.dao.insert(row);
-    expect(await sent(fixture.repository.reuploadNewDefects(token, row))).toBe(false);
-    expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
-  });
-
-  it('a new case and an edit send a missing coordinate as the text "null"', async () => {
-    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', coordinate_x: null });
-    await fixture.dao.insert(row);
-    await sent(fixture.repository.reuploadNewDefects(token, row));
-    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
-    const onServer = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
-    await sent(
-      fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...onServer, coordinate_x: null })),
-    );
+  it('sends a missing coordinate as the text "null"', async () => {
+    const onServer = await createdOnServer(fixture, server.stub, token, newCase(server.stub));
+    const edit = new WorkOrder({ ...onServer, uniqueTimeStamp: nextStamp(), coordinate_x: null });
+    await sent(fixture.repository.reuploadDefectCases(token, edit));
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
   });
 });
@@ -211,41 +132,36 @@ describe('queued re-sends', () => {
   const image = (workOrderId: string, imagePath: string) =>
     new WorkOrderImageTableData({ workOrderId, imagePath, uploadStatus: 'Fail' });
 
-  it('a new case goes with "perform_async" and no project; the row names the new job', async () => {
-    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', taskId: 'old job' });
-    await fixture.dao.insert(row);
-    const path = await photo(fixture.platform, 'crack.jpg');
-    const queued = await sent(
-      fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)]),
-    );
-    const job = lastJob();
-    expect(Object.keys(job.fields)).toEqual([
-      'batch_identification',
-      'auth_token',
-      'title',
-      'description',
-      'vacant_possession_id',
-      'workflow',
-      'perform_async',
-      'coordinate_x',
-      'coordinate_y',
-      'category_one_id',
-      'category_two_id',
-      'category_three_id',
-      'category_four_id',
-      'unique_timestamp_identifier',
-    ]);
-    expect(job.fields).toMatchObject({ perform_async: '0', workflow: '3000', coordinate_y: 'null' });
-    expect(job.tag).toBe(row.title);
-    expect(job.files.map((file) => file.field)).toEqual(['work_order_images[0]']);
-    expect(queued).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId, id: OFFLINE });
-    const now = await rowOf(row.uniqueTimeStamp);
-    expect(now).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
-    expect(now.lastUploadTime).not.toBe(row.lastUploadTime);
-    expect(await fixture.repository.selectUploadFailCasesBasedOnTaskId(job.taskId)).toMatchObject({
-      id: OFFLINE,
-    });
-  });
+  it.each([0, 1])(
+    'a new case with %i photos goes again as its create, under its own project; the row names the new job',
+    async (count) => {
+      // Captured in project 2; re-sent while project 1 is current.
+      const row = newCase(server.stub, {
+        id: OFFLINE,
+        uploadStatus: 'Fail',
+        taskId: 'old job',
+        projectId: '2',
+        coordinate_x: null,
+      });
+      await fixture.dao.insert(row);
+      globals.projectId = '1';
+      const images = count ? [image(OFFLINE, await photo(fixture.platform, 'crack.jpg'))] : [];
+      const queued = await sent(fixture.repository.requeueNewDefectCase(token, row, images));
+      const job = lastJob();
+      expect(job.url).toMatch(/create_work_order_with_images_id_only_api_relevant_fields$/);
+      expect(job.ledger).toEqual({ kind: 'workItem.create', form: `stamp:${row.uniqueTimeStamp}` });
+      expect(job.fields).toMatchObject({ project_id: '2', workflow: '3000', coordinate_x: 'null' });
+      expect(job.tag).toBe(row.title);
+      expect(job.files.map((file) => file.field)).toEqual(images.map((_, i) => `work_order_images[${i}]`));
+      expect(queued).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId, id: OFFLINE });
+      const now = await rowOf(row.uniqueTimeStamp);
+      expect(now).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+      expect(now.lastUploadTime).not.toBe(row.lastUploadTime);
+      expect(await fixture.repository.selectUploadFailCasesBasedOnTaskId(job.taskId)).toMatchObject({
+        id: OFFLINE,
+      });
+    },
+  );
 
   it('an edit goes without a project, each stored photo once', async () => {
     const row = newCase(server.stub, { id: '5001', uploadStatus: 'Fail' });
@@ -265,14 +181,16 @@ describe('queued re-sends', () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', description: null });
     await fixture.dao.insert(row);
     const path = await photo(fixture.platform, 'crack.jpg');
-    expect(
-      await sent(fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)])),
-    ).toBe(false);
-    expect(told).toEqual(['description is required']);
+    expect(await sent(fixture.repository.requeueNewDefectCase(token, row, [image(OFFLINE, path)]))).toBe(
+      false,
+    );
+    const uncategorised = new WorkOrder({ ...row, description: 'd', categoryTwo: null });
+    expect(await sent(fixture.repository.requeueNewDefectCase(token, uncategorised, []))).toBe(false);
+    expect(told).toEqual(['description is required', 'The case has no category two.']);
     fixture.platform.connectivity.setHostReachable(false);
     expect(
       await sent(
-        fixture.repository.reuploadNewDefectsWithImages(token, row.copyWith({ description: 'd' }), [
+        fixture.repository.requeueNewDefectCase(token, row.copyWith({ description: 'd' }), [
           image(OFFLINE, path),
         ]),
       ),

@@ -1,21 +1,17 @@
 /**
- * Sending a defect case again, from the stored row, after its upload did not complete: the first
- * create or edit repeated under the row's own unique timestamp, directly or as a job with the
- * photos still on the device. A re-send never draws a new id, never inserts a row and never
- * changes the image rows.
+ * Sending a defect case again, from the stored row, after its upload did not complete: a case the
+ * server has never seen is queued again as its create (`requeuedCreate`, the road of its press); an
+ * edit is repeated under the row's own unique timestamp, directly or as a job with the photos still
+ * on the device. A re-send never draws a new id, never inserts a row and never changes the image
+ * rows.
  *
- * Results of the direct re-sends: the written row after 101; true when the server already holds
- * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
- * again; false after another refusal of that status or a failed send, with the row left as it was; null after a
- * refusal of any other status, or a press while the same re-send is under way. A refusal is never
- * recorded as "Success": the case stays offered again.
- *
- * A duplicate answer marks the case "Success" whether or not it carries the server's record: the
- * server holds the case either way, and a case left unsent for want of the record would be
- * offered again for ever and keep its inspection from being signed off.
+ * Results of the direct re-sends of an edit: the written row after 101; true when the server
+ * already holds the send (either of its two duplicate texts), so the caller fetches the
+ * inspection's cases again; false after another refusal of that status or a failed send, with the
+ * row left as it was; null after a refusal of any other status, or a press while the same re-send
+ * is under way. A refusal is never recorded as "Success": the case stays offered again.
  */
 import { Global } from '../../core/Global';
-import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
@@ -23,18 +19,17 @@ import type { RepositoryContext } from '../frame';
 import { sendMainWrite, type MainWrite } from '../mainSend';
 import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
-import { createIdentity } from '../workItems/creation';
+import { requeuedCreate } from '../workItems/creation';
 import {
-  carried,
-  CREATE_OPERATION,
   EDIT_OPERATION,
   imageFiles,
   jobText,
+  photoPaths,
   queueJob,
   replyText,
 } from '../workItems/uploadFrame';
 import { editIdentity } from '../workItems/workOrderEdits';
-import { editedCaseBody, editedCaseFields, newCaseBody, newCaseFields } from './saves';
+import { DEFECT_CASE_CREATE, editedCaseBody, editedCaseFields } from './saves';
 
 type Outcome = WorkOrder | true | false | null;
 
@@ -64,33 +59,6 @@ async function resend(
   return { value, failure: outcome };
 }
 
-/** The photo paths of the image rows, each once, in order. */
-const photoPaths = (images: readonly WorkOrderImageTableData[]) => [
-  ...new Set(images.flatMap((image) => (image.imagePath === null ? [] : [image.imagePath]))),
-];
-
-/** The text fields of a queued re-send of a new case: no project, "perform_async" "0". */
-function newCaseResendFields(token: string | null, row: WorkOrder): Record<string, string> {
-  const { project_id: _, ...fields } = newCaseFields(token, row);
-  const { batch_identification, auth_token, title, description, vacant_possession_id, workflow } = fields;
-  return {
-    batch_identification,
-    auth_token,
-    title,
-    description,
-    vacant_possession_id,
-    workflow,
-    perform_async: '0',
-    coordinate_x: fields.coordinate_x,
-    coordinate_y: fields.coordinate_y,
-    category_one_id: fields.category_one_id,
-    category_two_id: fields.category_two_id,
-    category_three_id: fields.category_three_id,
-    category_four_id: fields.category_four_id,
-    unique_timestamp_identifier: fields.unique_timestamp_identifier,
-  };
-}
-
 /** The text fields of a queued re-send of an edit: no project. */
 function editedCaseResendFields(token: string | null, row: WorkOrder): Record<string, string> {
   const { project_id: _, ...fields } = editedCaseFields(token, row);
@@ -99,27 +67,14 @@ function editedCaseResendFields(token: string | null, row: WorkOrder): Record<st
 }
 
 export const defectReuploadMethods = {
-  /** A case created offline, without photos: its creation again, directly. */
-  reuploadNewDefects(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Sent<Outcome>> {
-    return resend(
-      this,
-      createIdentity(row),
-      () => this.service.createDefect(...newCaseBody(token, row)),
-      async (reply, repeated) => {
-        if (repeated) {
-          await this.dao.updateWorkOrderToSuccess(row.uniqueTimeStamp);
-          return true;
-        }
-        const record = carried(reply.work_order, 'work_order');
-        const saved = row.copyWith({
-          createdAt: replyText(record.createdAt, 'created_at'),
-          id: replyText(record.id, 'id'),
-          uploadStatus: 'Success',
-        });
-        await this.dao.updateDefectCaseOffline(saved);
-        return saved;
-      },
-    );
+  /** A case created offline, with its photos or none, as its queued create again. */
+  requeueNewDefectCase(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    images: readonly WorkOrderImageTableData[],
+  ): Promise<Sent<WorkOrder | false | null>> {
+    return requeuedCreate(this, DEFECT_CASE_CREATE, token, row, images);
   },
 
   /** An edited case, without photos: its edit again, directly. */
@@ -146,26 +101,6 @@ export const defectReuploadMethods = {
     );
   },
 
-  /** A case created offline, with its photos, as a queued creation; false when it is not queued, null for a press while it is. */
-  reuploadNewDefectsWithImages(
-    this: RepositoryContext,
-    token: string | null,
-    row: WorkOrder,
-    images: readonly WorkOrderImageTableData[],
-  ): Promise<Sent<WorkOrder | false | null>> {
-    return queueCaseResend(
-      this,
-      CREATE_OPERATION,
-      () => newCaseResendFields(token, row),
-      row,
-      images,
-      async (dao, queued) => {
-        await dao.updateDefectCaseOffline(queued);
-        await dao.updateTaskIdByUniqueTimeStamp(row.uniqueTimeStamp, queued.taskId);
-      },
-    );
-  },
-
   /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued, null for a press while it is. */
   reuploadDefectsWithImages(
     this: RepositoryContext,
@@ -173,40 +108,21 @@ export const defectReuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<Sent<WorkOrder | false | null>> {
-    return queueCaseResend(
-      this,
-      EDIT_OPERATION,
-      () => editedCaseResendFields(token, row),
-      row,
-      images,
-      (dao, queued) => dao.updateData(queued),
-    );
+    const job = {
+      operation: EDIT_OPERATION,
+      fields: () => editedCaseResendFields(token, row),
+      files: () => imageFiles(photoPaths(images)),
+      tag: row.title ?? '',
+    };
+    return queueJob(this, editIdentity(row), job, async (dao, taskId) => {
+      if (taskId === null) return false;
+      const queued = row.copyWith({
+        uploadStatus: 'Uploading',
+        taskId,
+        lastUploadTime: new Global().updatedDate(),
+      });
+      await dao.updateData(queued);
+      return queued;
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
-
-/**
- * Queues the re-send of a case with the photos still on the device, tagged with its title; once
- * queued, `store` writes the row marked "Uploading" under the job's task id. False when the job
- * could not be queued, null for a press while the same write is under way or queued.
- */
-function queueCaseResend(
-  repository: RepositoryContext,
-  operation: string,
-  fields: () => Record<string, string>,
-  row: WorkOrder,
-  images: readonly WorkOrderImageTableData[],
-  store: (dao: TarnovaDao, queued: WorkOrder & { taskId: string }) => Promise<unknown>,
-): Promise<Sent<WorkOrder | false | null>> {
-  const job = { operation, fields, files: () => imageFiles(photoPaths(images)), tag: row.title ?? '' };
-  const identity = operation === CREATE_OPERATION ? createIdentity(row) : editIdentity(row);
-  return queueJob(repository, identity, job, async (dao, taskId) => {
-    if (taskId === null) return false;
-    const queued = row.copyWith({
-      uploadStatus: 'Uploading',
-      taskId,
-      lastUploadTime: new Global().updatedDate(),
-    });
-    await store(dao, queued as WorkOrder & { taskId: string });
-    return queued;
-  });
-}

@@ -1,8 +1,9 @@
 /**
  * Creating and editing a defect case, with or without photos, online or offline. The caller
  * hands over the complete case row; the repository adds only the id, the upload state, the task
- * id and the server's timestamps. A send that fails keeps the case on the device as "Fail" (true:
- * it is captured); a refusal stores nothing (false for a creation, null for an edit).
+ * id and the server's timestamps. A new case goes the road of every new work item (`queuedCreate`);
+ * an edit that fails keeps the case on the device as "Fail" (true: it is captured), a refused one
+ * stores nothing (null).
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
@@ -10,20 +11,17 @@ import { unfailed, type Sent } from '../../data/outcome';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { log, type RepositoryContext } from '../frame';
 import { sendMainWrite } from '../mainSend';
-import { asFirstSent, createIdentity, keptOrOpen, notedForm } from '../workItems/creation';
+import { queuedCreate, type CreateKind } from '../workItems/creation';
 import { editIdentity } from '../workItems/workOrderEdits';
 import {
   carried,
-  CREATE_OPERATION,
-  currentProject,
   EDIT_OPERATION,
   imageFiles,
-  inCurrentProject,
   isServerAddress,
   jobState,
   jobText,
-  newRecordId,
   ownerOf,
+  projectOf,
   queueJob,
   replyText,
   storeImageRows,
@@ -49,27 +47,9 @@ const categories = (row: WorkOrder) =>
 
 /**
  * A coordinate as every send carries it: its text, "null" when unset, the form in which a case
- * without a mark is stored and listed. The new case's JSON body too: a JSON null there would
- * make one unset mark travel in two forms, by whether the case had photos.
+ * without a mark is stored and listed.
  */
 const coordinateText = (value: string | null) => value ?? 'null';
-
-/** The JSON body of a new case, in the order of the service's keys. */
-export function newCaseBody(token: string | null, row: WorkOrder) {
-  return [
-    timestampText(row.uniqueTimeStamp),
-    token,
-    row.title,
-    row.description,
-    row.vacantPossessionId,
-    row.workflow,
-    coordinateText(row.coordinate_x),
-    coordinateText(row.coordinate_y),
-    ...categories(row),
-    timestampText(row.uniqueTimeStamp),
-    currentProject(),
-  ] as const;
-}
 
 /** The JSON body of an edited case. */
 export function editedCaseBody(token: string | null, row: WorkOrder) {
@@ -83,7 +63,7 @@ export function editedCaseBody(token: string | null, row: WorkOrder) {
     coordinateText(row.coordinate_y),
     ...categories(row),
     row.uniqueTimeStamp,
-    currentProject(),
+    projectOf(row),
   ] as const;
 }
 
@@ -102,7 +82,7 @@ export function newCaseFields(token: string | null, row: WorkOrder): Record<stri
   const stamp = jobText.required(row.uniqueTimeStamp, 'unique_timestamp_identifier');
   return {
     batch_identification: stamp,
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     auth_token: jobText.required(token, 'auth_token'),
     title: jobText.required(row.title, 'title'),
     description: jobText.required(row.description, 'description'),
@@ -121,7 +101,7 @@ export function editedCaseFields(token: string | null, row: WorkOrder): Record<s
   return {
     batch_identification: stamp,
     auth_token: jobText.required(token, 'auth_token'),
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     title: jobText.required(row.title, 'title'),
     description: jobText.required(row.description, 'description'),
     work_order_id: jobText.required(row.id, 'work_order_id'),
@@ -132,17 +112,8 @@ export function editedCaseFields(token: string | null, row: WorkOrder): Record<s
   };
 }
 
-/** What a saved case takes from the server's record; a value the reply lacks leaves the row's. */
-function savedCase(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
-  const record = carried(reply.work_order, 'work_order');
-  return inCurrentProject(row).copyWith({
-    createdAt: replyText(record.createdAt, 'created_at'),
-    id: replyText(record.id, 'id'),
-    status: replyText(record.status, 'status'),
-    updateDate: replyText(record.updatedAt, 'updated_at'),
-    uploadStatus: 'Success',
-  });
-}
+/** A new case's create: the case's own fields, its photo rows in the job's state. */
+export const DEFECT_CASE_CREATE: CreateKind = { fields: newCaseFields, photos: 'job' };
 
 /**
  * The case's cached copies of the server's photos go when its edit fails; photos taken on the
@@ -158,72 +129,18 @@ async function dropServerPhotos(repository: RepositoryContext, id: string | null
 
 export const defectSaveMethods = {
   /**
-   * A case without photos, sent once through the ledger as a new record of its form: true once
-   * stored (by the server, or offline as "Fail" after a failed send), false when refused, null for
-   * a press while the same form's send is under way or when the device could keep nothing of a
-   * failed send (the form stays open); with the failure to tell of.
+   * A new case with its photos (none, or some), queued as the case's create and stored at once
+   * (see `queuedCreate`): the stored case, or null for a press while the same form's case is being
+   * sent or waits in the queue; with the failure of a send that could not be queued.
    */
-  async createDefect(
-    this: RepositoryContext,
-    token: string | null,
-    pressed: WorkOrder,
-    form?: string,
-  ): Promise<Sent<boolean | null>> {
-    const row = asFirstSent(this, form, pressed);
-    const outcome = await sendMainWrite(this, {
-      ...createIdentity(row),
-      request: () => this.service.createDefect(...newCaseBody(token, row)),
-      reply: WorkOrderResponse,
-      repeatTaken: true,
-      accepted: async (reply) => {
-        await this.dao.insert(savedCase(row, reply));
-        return true as const;
-      },
-    });
-    if (outcome.kind === 'busy') return unfailed(null);
-    notedForm(this, form, outcome);
-    if (outcome.kind === 'success') return unfailed(true);
-    if (outcome.kind === 'refused') return { value: false, failure: outcome };
-    return keptOrOpen(async () => {
-      const id = await newRecordId(this.dao);
-      const offline = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
-      await this.dao.insert(withJobState(offline, jobState(null)));
-      return true as const;
-    }, outcome);
-  },
-
-  /**
-   * A case with photos, as a background job through the ledger as a new record of its form, under
-   * an offline id. The case and its photo rows are stored either way: "Uploading" with the task
-   * id, or "Fail"; null for a press while the same form's send is under way or queued.
-   */
-  async createDefectWithImages(
+  createDefectCase(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
-  ): Promise<Sent<true | null>> {
-    row = asFirstSent(this, form, row);
-    const job = {
-      operation: CREATE_OPERATION,
-      fields: () => newCaseFields(token, row),
-      files: () => imageFiles(imagePaths),
-      tag: row.title ?? '',
-    };
-    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
-      const id = await newRecordId(dao);
-      const state = jobState(taskId);
-      const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
-      if (taskId === null) {
-        await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
-        await dao.insert(stored);
-      } else {
-        await dao.insert(stored);
-        await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
-      }
-      return true as const;
-    });
+  ): Promise<Sent<WorkOrder | null>> {
+    return queuedCreate(this, DEFECT_CASE_CREATE, token, row, imagePaths, form);
   },
 
   /**

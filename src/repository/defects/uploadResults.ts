@@ -11,7 +11,7 @@
  * "Fail", so the list offers it again and the next first page brings the server's copy. A row a
  * later job has taken over is left alone.
  */
-import { formOfOpenCode, INSPECTION_JOB_OPERATION, type InspectionForm } from '../../core/inspectionForms';
+import { formOfOpenCode, type InspectionForm } from '../../core/inspectionForms';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { JsonObject } from '../../data/model/kit';
@@ -100,7 +100,9 @@ async function takenWithoutRecord(dao: TarnovaDao, result: FinishedUpload, stamp
 }
 
 export const inspectionUploadRule: UploadResultRule = {
-  operations: [INSPECTION_JOB_OPERATION],
+  // Not kept for the next sign-in (its row says so): a sign-off refused for an ended session is
+  // offered again as failed.
+  kept: (repository, result) => markFailed(repository.dao, result.taskId, jobStamp(result)),
 
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;

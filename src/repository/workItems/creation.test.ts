@@ -1,7 +1,8 @@
 /**
  * Capturing new work orders and work requests against the stand-in server: each, with photos or
- * without, goes as one upload job of the create operation; its result, a refused session, and the
- * server out of reach, where the record and its photos must be kept on the device.
+ * without, goes as one upload job of the create operation, and so does its "Reupload"; its result,
+ * a refused session, and the server out of reach, where the record and its photos must be kept on
+ * the device.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
@@ -14,7 +15,7 @@ import { toldOf, type RepositoryFixture } from '../../../test-support/repository
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
-import { ANSWER_LOST_MESSAGE, NO_ROOM_MESSAGE, type Sent } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, REACHED_WITHOUT_ROOM_MESSAGE, type Sent } from '../../data/outcome';
 import type { UploadResultEvent } from '../uploadResults';
 
 let server: TamperableStub;
@@ -73,11 +74,11 @@ type Create = (paths: string[], form?: string) => Promise<Sent<WorkOrder | null>
 const workOrder =
   (fields: ConstructorParameters<typeof WorkOrder>[0] = {}): Create =>
   (paths, form) =>
-    fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(fields), paths, form);
+    fixture.repository.createWorkOrder(token, newWorkOrder(fields), paths, form);
 const workRequest =
   (fields: ConstructorParameters<typeof WorkOrder>[0] = {}): Create =>
   (paths, form) =>
-    fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(fields), paths, form);
+    fixture.repository.createWorkRequest(token, newWorkRequest(fields), paths, form);
 
 /** Each kind of create, with a photo and without. */
 const CREATES: Array<[string, Create, number, number]> = [
@@ -120,9 +121,7 @@ describe('online', () => {
 
   it('a work order with photos is queued with its fields and files, stored "Uploading" at once', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg'), `/elsewhere/two.jpg`];
-    const row = (
-      await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ cost: null }), paths)
-    ).value!;
+    const row = (await fixture.repository.createWorkOrder(token, newWorkOrder({ cost: null }), paths)).value!;
 
     const job = lastJob();
     expect(job.fields).toEqual({
@@ -161,9 +160,8 @@ describe('online', () => {
   });
 
   it('a work request with photos stores its photo rows "Uploading"', async () => {
-    const row = (
-      await fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), ['/documents/a.jpg'])
-    ).value!;
+    const row = (await fixture.repository.createWorkRequest(token, newWorkRequest(), ['/documents/a.jpg']))
+      .value!;
     expect(lastJob().fields).toMatchObject({
       workflow: '1000',
       workflow_description: 'Work Request Created',
@@ -211,6 +209,29 @@ describe('a create the server refused for an ended session', () => {
     },
   );
 
+  it('a "Reupload" of a record captured offline, answered so, is sent by itself after the same user signs in', async () => {
+    await new MySharedPreferences().storeUser(await fixture.signIn());
+    follow();
+    fixture.platform.connectivity.setHostReachable(false);
+    const captured = (await workRequest()([])).value!;
+    fixture.platform.connectivity.setHostReachable(true);
+    await fixture.repository.requeueNewWorkRequest(token, captured, []);
+    const job = lastJob();
+    queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
+    await handled(job.taskId);
+    expect((await stored()).map((r) => r.uploadStatus)).toEqual(['Upload Fail']);
+
+    const user = await fixture.signIn();
+    await new MySharedPreferences().storeUser(user);
+    await fixture.repository.sendKeptUploads();
+    const again = lastJob();
+    expect(again.taskId).not.toBe(job.taskId);
+    expect(again.fields).toEqual({ ...job.fields, auth_token: user.auth_token });
+    await delivered(again);
+    expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
+    expect((await stored()).map((r) => r.uploadStatus)).toEqual(['Success']);
+  });
+
   it('sends nothing for a record no longer on the device, and forgets its job', async () => {
     await new MySharedPreferences().storeUser(await fixture.signIn());
     follow();
@@ -255,7 +276,7 @@ describe('with the server out of reach the record is kept on the device', () => 
 
   it('a queued send missing the project is kept as captured, with the reason shown', async () => {
     globals.projectId = undefined;
-    const sent = await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), []);
+    const sent = await fixture.repository.createWorkOrder(token, newWorkOrder(), []);
     const row = sent.value!;
     expect(toldOf(sent)).toEqual(['project_id is required']);
     expect(row.uploadStatus).toBe('Fail');
@@ -296,12 +317,14 @@ describe('each create reaches the server once', () => {
     const key = `stamp:${captured.uniqueTimeStamp}`;
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('unconfirmed');
 
-    const sentAgain = (await fixture.repository.reuploadNewWorkOrder(token, kept)).value as WorkOrder;
-    expect(sentAgain).toMatchObject({
-      uploadStatus: 'Success',
-      id: String(onServer(kept.uniqueTimeStamp)[0].id),
-    });
-    expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
+    // "Reupload" looks the create up first, by its timestamp: the server holds it, nothing goes again.
+    const jobs = queue().jobs.length;
+    const sentAgain = (await fixture.repository.requeueNewWorkOrder(token, kept, [])).value as WorkOrder;
+    const [made] = onServer(captured.uniqueTimeStamp);
+    expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(made.id) });
+    expect(queue().jobs.length).toBe(jobs);
+    expect((await stored()).map((r) => [r.id, r.uploadStatus])).toEqual([[String(made.id), 'Success']]);
+    expect(onServer(captured.uniqueTimeStamp)).toEqual([made]);
     // The re-send settled the first attempt's entry: it is the same write.
     expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
   });
@@ -331,22 +354,26 @@ describe('each create reaches the server once', () => {
     expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
   });
 
-  it('a press the full device cannot keep says so, and the press with room again queues no second job', async () => {
+  it('a press whose job is queued but whose record the full device cannot keep says it reaches the server, and the press with room again queues no second job', async () => {
     const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     // The row is written inside the enqueue's transaction, by the query object bound to it.
     const insert = vi.spyOn(TarnovaDao.prototype, 'insert').mockRejectedValueOnce(full);
     const jobs = queue().jobs.length;
     const first = newWorkOrder({ title: 'Jammed fire door' });
-    const sent = await fixture.repository.submitWorkOrderWithImages(token, first, [], 'full-form');
-    // The form stays open with one sentence; nothing is kept on the device.
-    expect([sent.value, ...toldOf(sent)]).toEqual([null, NO_ROOM_MESSAGE]);
+    const sent = await fixture.repository.createWorkOrder(token, first, [], 'full-form');
+    // The job goes; the one sentence says so, and that the device keeps nothing of it.
+    expect([sent.value, ...toldOf(sent)]).toEqual([null, REACHED_WITHOUT_ROOM_MESSAGE]);
+    expect(queue().jobs.length).toBe(jobs + 1);
     expect(await stored()).toEqual([]);
+    expect(await fixture.repository.ledger.pending('workItem.create', `stamp:${first.uniqueTimeStamp}`)).toBe(
+      'unconfirmed',
+    );
     insert.mockRestore();
 
     // With room again the same form's press is the same record: its job, and one server record.
     follow();
     const again = newWorkOrder({ title: 'Jammed fire door' });
-    const kept = (await fixture.repository.submitWorkOrderWithImages(token, again, [], 'full-form')).value!;
+    const kept = (await fixture.repository.createWorkOrder(token, again, [], 'full-form')).value!;
     expect(kept).toMatchObject({ uploadStatus: 'Uploading', uniqueTimeStamp: first.uniqueTimeStamp });
     expect(queue().jobs.length).toBe(jobs + 1);
     await delivered(lastJob());

@@ -1,67 +1,45 @@
 /**
- * New work orders and work requests, with photos or without: each goes as a background upload job
- * of the create operation (a job without files where no photo was taken) and is stored at once,
- * "Uploading" under an offline id. A send that failed before the job was queued stores the record
- * with an offline id and "Fail", so that it counts as captured.
- *
- * One road for both keeps what the road gives: the job names the current project, a job the
- * server refused for an ended session is kept for the same user's next sign-in, and a job under
- * way when the page went away is sent again by the queue of the next page, whose list shows the
- * record meanwhile. The server takes a create without files on the same operation, and knows a
- * create that comes again by its unique timestamp. Results: the stored row; null when nothing was
- * stored (a press while the same form's send is under way or queued).
+ * New work orders, work requests and defect cases: one road for each record over its whole life.
+ * The press stores the record at once under an offline id and hands its create to the upload queue
+ * (a job without files where no photo was taken), "Uploading"; a press that could not queue it
+ * (the server out of reach) keeps it "Fail", and "Reupload" queues the same create again from the
+ * stored row. Every send of a record is thus the queue's job of the create operation, under the
+ * record's own unique timestamp, by which the server knows a create that comes again, and under the
+ * project the record was captured in, whatever is current when it goes. So each takes what the
+ * queue gives: a job under way when the page went away is sent again by the next page's queue, a
+ * re-send goes by the one-minute rule, and a job the server refused for an ended session is kept
+ * for the same user's next sign-in.
  */
-import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { Global } from '../../core/Global';
+import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import { success, type Outcome, type Sent } from '../../data/outcome';
 import type { RepositoryContext } from '../frame';
-import { failureOfError, mayHaveActed, type Outcome, type Sent } from '../../data/outcome';
-import { errorText, log } from '../frame';
-import type { LedgerOutcome } from '../sendLedger';
+import type { FirstAttempt } from '../sendLedger';
 import {
   CREATE_OPERATION,
-  currentProject,
-  inCurrentProject,
-  idText,
   imageFiles,
-  integerId,
+  inCurrentProject,
   jobState,
-  withJobState,
   jobText,
   newRecordId,
+  ownerOf,
+  photoPaths,
+  projectOf,
   queueJob,
   storeImageRows,
   timestampText,
+  withJobState,
 } from './uploadFrame';
 import { CREATE_KIND } from './writeKinds';
+import { writtenOnServer } from './writes';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
-
-/** The JSON body of a new work order, in the order of the service's keys. */
-export function newWorkOrderBody(token: string | null, row: WorkOrder) {
-  return [
-    timestampText(row.uniqueTimeStamp),
-    token,
-    currentProject(),
-    row.title,
-    idText(row.asset?.id, 'asset.id'),
-    row.description,
-    row.status,
-    integerId(row.assignedTo?.id, 'assigned_to.id'),
-    row.category,
-    row.due_date,
-    row.currency,
-    row.cost,
-    row.priority,
-    row.workflow === null ? null : String(row.workflow),
-    row.workflowDesc,
-    row.uniqueTimeStamp,
-  ] as const;
-}
 
 /** The text fields of a queued new work order; absent values go as the first send takes them. */
 export function newWorkOrderFields(token: string | null, row: WorkOrder): Record<string, string> {
   return {
     batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
     auth_token: jobText.required(token, 'auth_token'),
     title: jobText.optional(row.title, 'title'),
@@ -83,7 +61,7 @@ export function newWorkOrderFields(token: string | null, row: WorkOrder): Record
 export function newWorkRequestFields(token: string | null, row: WorkOrder): Record<string, string> {
   return {
     batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
     auth_token: jobText.required(token, 'auth_token'),
     title: jobText.required(row.title, 'title'),
@@ -98,7 +76,7 @@ export { CREATE_KIND };
 /**
  * The ledger's names of a new record's send: its unique timestamp, by which the server knows the
  * record again, so that every send of it (the form's, "Reupload" of the row kept after a failed
- * send, the queue's job) is the same write.
+ * send, the queue's job kept for the next sign-in) is the same write.
  */
 export function createIdentity(row: WorkOrder) {
   const stamp = timestampText(row.uniqueTimeStamp) ?? '';
@@ -112,9 +90,8 @@ export function createIdentity(row: WorkOrder) {
 /**
  * The unique timestamp of each open form's record, by form. The form stamps each press afresh;
  * sent under the timestamp of its first press instead, every press of one form is the same write
- * to the ledger and the same record to the server (a second press while the first is on its way
- * or queued does nothing, and one after a send that may have acted is the server's repeat), until
- * a send of it is taken or refused.
+ * to the ledger and the same record to the server: a second press while the first is on its way
+ * or queued does nothing, and one after a press the device could not keep finds that press's job.
  */
 const formStamps = new WeakMap<RepositoryContext, Map<string, number | null>>();
 
@@ -135,90 +112,151 @@ export function asFirstSent(
   return stamp === row.uniqueTimeStamp ? row : row.copyWith({ uniqueTimeStamp: stamp });
 }
 
-/** Ends the form's record once a send of it was taken (and stored) or refused: a next press is a new one. */
-export function notedForm(
+/**
+ * The look-up of a create whose attempt may have acted: its record on the server by the first
+ * attempt's timestamp, taken into the stored row. Found, the stored row (or, where the device kept
+ * none, the press's row under the server's id) is the press's, and nothing is queued again.
+ */
+function createdBefore(repository: RepositoryContext, token: string | null, row: WorkOrder) {
+  return async (first: FirstAttempt): Promise<Outcome<WorkOrder | null>> => {
+    const found = await writtenOnServer(repository, token, first);
+    if (found.kind !== 'success') return found;
+    if (found.value === null) return success(null);
+    const [stored] = await repository.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp);
+    const id = typeof found.value.id === 'string' ? found.value.id : String(found.value.id);
+    return success(stored ?? withJobState(row.copyWith({ id }), { uploadStatus: 'Success', taskId: null }));
+  };
+}
+
+/** What tells the creates of the three records apart; the road is the same. */
+export interface CreateKind {
+  /** The job's text fields, read from the stored row, its project included. */
+  readonly fields: (token: string | null, row: WorkOrder) => Record<string, string>;
+  /**
+   * The state of the photo rows while the press's job carries them: "Fail" where they count as not
+   * on the server until the job's result says so, else the job's state.
+   */
+  readonly photos: 'Fail' | 'job';
+  /** What the record cannot be sent without; a throw stops the press before anything happens. */
+  readonly check?: (row: WorkOrder) => void;
+}
+
+export const WORK_ORDER_CREATE: CreateKind = {
+  fields: newWorkOrderFields,
+  photos: 'Fail',
+  check: (row) => {
+    if (!row.assignedTo || !row.asset) throw new Error('A new work order needs its assignee and asset');
+  },
+};
+
+export const WORK_REQUEST_CREATE: CreateKind = { fields: newWorkRequestFields, photos: 'job' };
+
+/**
+ * The press of a new record (of the form `form`) with its photos, none or some: queued through the
+ * ledger as the record's create and stored at once, "Uploading" with the task id, or "Fail" when it
+ * could not be queued. Null for a press while the same form's record is being sent or waits in the
+ * queue.
+ */
+export function queuedCreate(
   repository: RepositoryContext,
-  form: string | undefined,
-  outcome: LedgerOutcome<unknown>,
-): void {
-  if (form === undefined) return;
-  if (outcome.kind === 'success' || outcome.kind === 'refused') formStamps.get(repository)?.delete(form);
+  kind: CreateKind,
+  token: string | null,
+  pressed: WorkOrder,
+  imagePaths: readonly (string | null)[],
+  form?: string,
+): Promise<Sent<WorkOrder | null>> {
+  const row = inCurrentProject(asFirstSent(repository, form, pressed));
+  kind.check?.(row);
+  const job = {
+    operation: CREATE_OPERATION,
+    fields: () => kind.fields(token, row),
+    files: () => imageFiles(imagePaths),
+    tag: row.title ?? '',
+  };
+  const write = { ...createIdentity(row), lookUp: createdBefore(repository, token, row) };
+  return queueJob(repository, write, job, async (dao, taskId) => {
+    const state = jobState(taskId);
+    const stored = withJobState(row.copyWith({ id: await newRecordId(dao) }), state);
+    await dao.insert(stored);
+    const photos = kind.photos === 'Fail' ? 'Fail' : state.uploadStatus;
+    await storeImageRows(dao, imagePaths, ownerOf(stored), photos);
+    return stored;
+  });
 }
 
 /**
- * A failed send's record kept on the device as "Fail"; when the device cannot keep it either, the
- * form stays open (null) with the send's failure if it may have acted (its next press goes as the
- * same record), else with what the device met.
+ * "Reupload" of a record the server has never seen: its create queued again from the stored row,
+ * as the same write as the press, with the files of its stored photos (none, or some). The row
+ * becomes "Uploading" under the new task id and the time of the send, from which the one-minute
+ * rule counts; its id and photo rows stay. The row once queued; false when it could not be queued
+ * (the failure comes with it), null for a press while the same record is being sent or queued.
  */
-export async function keptOrOpen<T>(
-  keep: () => Promise<T>,
-  outcome: Outcome<unknown> & { kind: Exclude<Outcome<unknown>['kind'], 'success'> },
-): Promise<Sent<T | null>> {
-  try {
-    return { value: await keep(), failure: outcome };
-  } catch (error) {
-    log(`=== The failed record cannot be kept on the device: ${errorText(error)} ===`);
-    return { value: null, failure: mayHaveActed(outcome) ? outcome : failureOfError(error) };
-  }
+export function requeuedCreate(
+  repository: RepositoryContext,
+  kind: CreateKind,
+  token: string | null,
+  row: WorkOrder,
+  images: readonly WorkOrderImageTableData[],
+): Promise<Sent<WorkOrder | false | null>> {
+  const job = {
+    operation: CREATE_OPERATION,
+    fields: () => kind.fields(token, row),
+    files: () => imageFiles(photoPaths(images)),
+    tag: row.title ?? '',
+  };
+  const write = { ...createIdentity(row), lookUp: createdBefore(repository, token, row) };
+  return queueJob<WorkOrder | false>(repository, write, job, async (dao, taskId) => {
+    if (taskId === null) return false;
+    const queued = row.copyWith({
+      uploadStatus: 'Uploading',
+      taskId,
+      lastUploadTime: new Global().updatedDate(),
+    });
+    await dao.updateWorkOrderOffline(queued);
+    return queued;
+  });
 }
 
 export const creationMethods = {
-  /**
-   * A new work order with its photos (none, or some), queued through the ledger as a new record
-   * (of the form `form`). The photo rows are stored as "Fail" even while the job carries them:
-   * until the job's result arrives they are not known to be on the server. Null for a press while
-   * the same form's send is under way or queued.
-   */
-  async submitWorkOrderWithImages(
+  /** A new work order; see `queuedCreate`. */
+  createWorkOrder(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>> {
-    row = asFirstSent(this, form, row);
-    if (!row.assignedTo || !row.asset) throw new Error('A new work order needs its assignee and asset');
-    const files = imageFiles(imagePaths);
-    const fields = () => newWorkOrderFields(token, row);
-    const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
-    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
-      const id = await newRecordId(dao);
-      const stored = withJobState(inCurrentProject(row).copyWith({ id }), jobState(taskId));
-      await dao.insert(stored);
-      await storeImageRows(
-        dao,
-        imagePaths,
-        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
-        'Fail',
-      );
-      return stored;
-    });
+    return queuedCreate(this, WORK_ORDER_CREATE, token, row, imagePaths, form);
   },
 
-  /** A new work request with its photos (none, or some), as a new work order is. */
-  async submitWorkRequestWithImages(
+  /** A new work request; see `queuedCreate`. */
+  createWorkRequest(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>> {
-    row = asFirstSent(this, form, row);
-    const files = imageFiles(imagePaths);
-    const fields = () => newWorkRequestFields(token, row);
-    const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
-    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
-      const id = await newRecordId(dao);
-      const state = jobState(taskId);
-      const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
-      await storeImageRows(
-        dao,
-        imagePaths,
-        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
-        state.uploadStatus,
-      );
-      await dao.insert(stored);
-      return stored;
-    });
+    return queuedCreate(this, WORK_REQUEST_CREATE, token, row, imagePaths, form);
+  },
+
+  /** A work order created offline, queued again; see `requeuedCreate`. */
+  requeueNewWorkOrder(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    images: readonly WorkOrderImageTableData[],
+  ): Promise<Sent<WorkOrder | false | null>> {
+    return requeuedCreate(this, WORK_ORDER_CREATE, token, row, images);
+  },
+
+  /** A work request created offline, queued again; see `requeuedCreate`. */
+  requeueNewWorkRequest(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    images: readonly WorkOrderImageTableData[],
+  ): Promise<Sent<WorkOrder | false | null>> {
+    return requeuedCreate(this, WORK_REQUEST_CREATE, token, row, images);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -12,6 +12,7 @@ import {
 } from '../../data/response/workItems';
 import { errorText, log, STATUS, textValue, type RepositoryContext } from '../frame';
 import { failureOf, listed, sendMainWrite } from '../mainSend';
+import { mainOperation, type WriteRow } from '../writeRows';
 import { recordForm, type LedgerOutcome } from '../sendLedger';
 import { integerId, isOfflineId, timestampText } from './uploadFrame';
 import { withSentPhotosRemoved } from '../sentPhotos';
@@ -63,6 +64,24 @@ async function refreshImages(
   }
 }
 
+/** The deletes of a photo and of a work item the server holds, each once. */
+export const PHOTO_DELETE = {
+  kind: 'workItem.photoDelete',
+  operation: mainOperation('deleteImage'),
+  fields: ['work_order_id', 'work_order_image_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+export const WORK_ITEM_DELETE = {
+  kind: 'workItem.delete',
+  operation: mainOperation('deleteWorkOrder'),
+  fields: ['work_order_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
+
 /**
  * One stored photo deleted on the server, and its row once the server has deleted it. After an
  * answer that was lost, the photo is taken for deleted when the server no longer lists it.
@@ -78,7 +97,7 @@ function deletePhoto(
     return true as const;
   };
   return sendMainWrite(repository, {
-    kind: 'workItem.photoDelete',
+    kind: PHOTO_DELETE.kind,
     form: `${workOrderId}:${imageId}`,
     fields: { work_order_id: workOrderId, work_order_image_id: imageId },
     request: () => repository.service.deleteImage(token, workOrderId, imageId),
@@ -182,7 +201,7 @@ export const imageMethods = {
       return STATUS.success as number;
     };
     return sendMainWrite(this, {
-      kind: 'workItem.delete',
+      kind: WORK_ITEM_DELETE.kind,
       form: recordForm(row.id),
       fields: { work_order_id: row.id },
       request: () => this.service.deleteWorkOrder(token, row.id),

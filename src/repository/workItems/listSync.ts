@@ -46,10 +46,13 @@ import {
   expireSession,
   integerValue,
   log,
+  settleListed,
   STATUS,
   textValue,
+  type ListSettling,
   type RepositoryContext,
   type ScreenContext,
+  type SettledRow,
 } from '../frame';
 import { isOfflineId, listedProject, projectText } from './uploadFrame';
 import { keepReadAhead, takeReadAhead } from '../readAhead';
@@ -213,11 +216,21 @@ export function showsWrite(incoming: readonly Incoming[]): (first: FirstAttempt)
   return (first) => stamps.has(firstField(first, 'unique_timestamp_identifier'));
 }
 
-/** The work-item writes whose answers were lost and whose records the page shows, made. */
-async function settleListed(repository: RepositoryContext, incoming: readonly Incoming[]): Promise<void> {
-  const shows = showsWrite(incoming);
-  for (const kind of [CREATE_KIND, EDIT_KIND]) await repository.ledger.listed(kind, shows);
-}
+/** A create or an edit of a work item as a page of a list shows it done: by its timestamp. */
+const shownByPage: ListSettling<Incoming, 'workItems'> = {
+  list: 'workItems',
+  shows: (_repository, incoming) => showsWrite(incoming),
+};
+
+/** The part of the work-item writes' rows (workItems/writes.ts) that the lists read. */
+export const CREATE_LISTED = {
+  kind: CREATE_KIND,
+  settledBy: shownByPage,
+} as const satisfies SettledRow<Incoming>;
+export const EDIT_LISTED = {
+  kind: EDIT_KIND,
+  settledBy: shownByPage,
+} as const satisfies SettledRow<Incoming>;
 
 // ---------------------------------------------------------------------------------------------
 // The fold.
@@ -525,7 +538,7 @@ export async function foldPage(
       candidates,
       project,
     );
-    await settleListed(repository, incoming);
+    await settleListed(repository, { list: 'workItems', rows: [CREATE_LISTED, EDIT_LISTED] }, incoming);
   } catch (error) {
     log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);
   }

@@ -1,9 +1,11 @@
 /**
  * Sending a stored record again, and the edits of records the server holds: each route the
- * state holders pick (offline id → a create, server id → an edit by photos and signature, manager
- * or contractor), the jobs they queue, and the replies saying the server already has the send.
+ * state holders pick (offline id → its create queued again, server id → an edit by photos and
+ * signature, manager or contractor), the jobs they queue, and the replies saying the server
+ * already has the send.
  */
-import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, type Sent } from '../../data/outcome';
+import { globals } from '../../core/globalVariables';
 import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
@@ -47,13 +49,16 @@ function record(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
   });
 }
 
-/** A record captured offline, as the device keeps it. */
-async function capturedOffline(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+/** A record captured offline, as the device keeps it: "Fail", its create never queued. */
+async function capturedOffline(
+  fields: ConstructorParameters<typeof WorkOrder>[0] = {},
+  paths: string[] = [],
+) {
   fixture.platform.connectivity.setHostReachable(false);
   const row =
     fields.workflow === 1000
-      ? await sent(fixture.repository.submitWorkRequestWithImages(token, record(fields), []))
-      : await sent(fixture.repository.submitWorkOrderWithImages(token, record(fields), []));
+      ? await sent(fixture.repository.createWorkRequest(token, record(fields), paths))
+      : await sent(fixture.repository.createWorkOrder(token, record(fields), paths));
   if (!row) throw new Error('The record was not kept');
   fixture.platform.connectivity.setHostReachable(true);
   told.length = 0;
@@ -67,90 +72,80 @@ function onServer(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
 
 const stored = async () => (await fixture.dao.getWorkOrder(0, 9999, -1)).map((row) => row.toJson());
 
-describe('a record captured offline, without photos, is created directly', () => {
-  type Route = [string, number, (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>];
-  const routes: Route[] = [
-    ['a work order', 2000, (r, row) => sent(r.reuploadNewWorkOrder(token, row))],
-    ['a work request', 1000, (r, row) => sent(r.reuploadNewWorkRequest(token, row))],
-  ];
+type Requeue = (token: string, row: WorkOrder, images: never) => Promise<Sent<WorkOrder | false | null>>;
+const requeues: Array<[string, number, (r: TarnovaRepository) => Requeue]> = [
+  ['a work order', 2000, (r) => r.requeueNewWorkOrder.bind(r)],
+  ['a work request', 1000, (r) => r.requeueNewWorkRequest.bind(r)],
+];
 
-  it.each(routes)(
-    '%s: the row of its timestamp takes the server’s id and "Success"',
-    async (_k, workflow, send) => {
-      const kept = await capturedOffline({ workflow });
-      const sentRow = (await send(fixture.repository, kept)) as WorkOrder;
+describe('"Reupload" of a record captured offline is its create queued again', () => {
+  it.each(
+    requeues.flatMap(([kind, workflow, requeue]) =>
+      [0, 1].map((photos) => [kind, photos, workflow, requeue] as const),
+    ),
+  )(
+    '%s with %i photos: one job of the create, its own project, the row "Uploading" with the task id and the queueing time',
+    async (_kind, photos, workflow, requeue) => {
+      globals.projectId = '1';
+      const paths = photos ? [await photo(fixture.platform, 'a.jpg')] : [];
+      const kept = await capturedOffline({ workflow }, paths);
+      expect(kept).toMatchObject({ uploadStatus: 'Fail', projectId: '1' });
+      // Sent again while another project is current: the record goes under the one it was captured in.
+      globals.projectId = '2';
+      const jobs = queue().jobs.length;
+      const images = await fixture.repository.selectImage(kept.id);
 
-      expect(sentRow.id).toMatch(/^\d+$/);
-      expect(sentRow.uploadStatus).toBe('Success');
-      expect(await stored()).toEqual([sentRow.toJson()]);
-      expect(told).toEqual([]);
+      const row = (await sent(requeue(fixture.repository)(token, kept, images as never))) as WorkOrder;
+      const job = lastJob();
+
+      expect(queue().jobs.length).toBe(jobs + 1);
+      expect(job.url).toMatch(/create_work_order_with_images_id_only_api_relevant_fields$/);
+      expect(job.ledger).toEqual({ kind: 'workItem.create', form: `stamp:${kept.uniqueTimeStamp}` });
+      expect(job.fields).toMatchObject({
+        project_id: '1',
+        workflow: String(workflow),
+        unique_timestamp_identifier: String(kept.uniqueTimeStamp),
+      });
+      expect(job.files).toEqual(
+        paths.map((_, i) => ({ field: `work_order_images[${i}]`, path: '/documents/a.jpg' })),
+      );
+      // The offline id stays until the job's result brings the server's.
+      expect(row).toMatchObject({ id: kept.id, uploadStatus: 'Uploading', taskId: job.taskId });
+      expect(row.id).toMatch(OFFLINE_ID);
+      expect(row.lastUploadTime).not.toBe(kept.lastUploadTime);
+      expect(await stored()).toEqual([row.toJson()]);
+
+      const reply = await deliver(server.stub, fixture.platform, job);
+      expect(reply.work_order).toMatchObject({ project_id: 1, workflow });
     },
   );
 
-  it.each(routes)('%s the server already holds counts as sent', async (_k, workflow, send) => {
-    const kept = await capturedOffline({ workflow });
-    // The first send reached the server; only its reply was lost.
-    await send(fixture.repository, kept);
-    await fixture.dao.updateUploadStatusToFail(kept.uniqueTimeStamp);
-    const again = (await send(
-      fixture.repository,
-      kept.copyWith({ uploadStatus: 'Upload Fail' }),
-    )) as WorkOrder;
-
-    expect(again).toMatchObject({ uploadStatus: 'Success' });
-    expect(again.id).toMatch(/^\d+$/);
-    expect(told).toEqual([]);
-    expect((await stored()).map((row) => row.uploadStatus)).toEqual(['Success']);
-  });
-
-  it.each(routes)('%s: a refusal or a failed send leaves the row as it was', async (_k, workflow, send) => {
-    const kept = await capturedOffline({ workflow, title: '' });
-    expect(await send(fixture.repository, kept)).toBe(false);
-    expect(await send(fixture.offline, kept)).toBe(false);
-    expect(told[0]).toBe("Title can't be blank");
-    expect(told[1]).toMatch(/No Network Connection/);
-    expect(await stored()).toEqual([kept.toJson()]);
-  });
-});
-
-describe('a record captured offline, with photos, is queued as a create', () => {
-  it('a work order: "status" "Open", its photos, the row "Uploading" with the task id and the queueing time', async () => {
+  it('a work order: "status" "Open", and a photo the server already holds is no file to send', async () => {
     const kept = await capturedOffline({ status: 'In Progress', category: null, due_date: null });
     const images = [
       { imagePath: await photo(fixture.platform, 'a.jpg') },
       { imagePath: 'http://files.example.com/files/9-b.jpg' },
     ].map((fields) => ({ ...fields, uploadStatus: 'Fail' })) as never;
 
-    const row = (await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images)))!;
-    const job = lastJob();
+    await sent(fixture.repository.requeueNewWorkOrder(token, kept, images));
 
-    expect(job.url).toMatch(/create_work_order_with_images_id_only_api_relevant_fields$/);
+    const job = lastJob();
     expect(job.fields).toMatchObject({ status: 'Open', category: '', due_date: '', assigned_to_id: '5' });
-    // An address names a photo the server already holds: it is not a file to send.
     expect(job.files).toEqual([{ field: 'work_order_images[0]', path: '/documents/a.jpg' }]);
-    expect(row).toMatchObject({ id: kept.id, uploadStatus: 'Uploading', taskId: job.taskId });
-    // The offline id stays until the job's result brings the server's.
-    expect(row.id).toMatch(OFFLINE_ID);
-    expect(row.lastUploadTime).not.toBe(kept.lastUploadTime);
-    expect((await fixture.dao.getWorkOrder(0, 9999, -1))[0]).toMatchObject({
-      uploadStatus: 'Uploading',
-      taskId: job.taskId,
-    });
   });
 
   it('a work request: always as "Work Request Created"', async () => {
     const kept = await capturedOffline({ workflow: 1000, workflowDesc: 'Edited' });
-    const row = await sent(fixture.repository.reuploadNewWorkRequestWithImages(token, kept, []));
+    await sent(fixture.repository.requeueNewWorkRequest(token, kept, []));
     expect(lastJob().fields).toMatchObject({
       workflow: '1000',
       workflow_description: 'Work Request Created',
     });
-    expect(row).toMatchObject({ uploadStatus: 'Uploading', lastUploadTime: kept.lastUploadTime });
   });
 
   it.each([
-    ['reuploadNewWorkOrderWithImages', null],
-    ['reuploadNewWorkRequestWithImages', false],
+    ['requeueNewWorkOrder', false],
+    ['requeueNewWorkRequest', false],
     ['reuploadWorkRequestWithImages', 'the row'],
   ] as const)('%s without a network: toast, the row unchanged, result %s', async (method, result) => {
     const kept = await capturedOffline({ workflow: method.includes('Request') ? 1000 : 2000 });
@@ -164,17 +159,28 @@ describe('a record captured offline, with photos, is queued as a create', () => 
     expect(queue().jobs.length).toBe(jobs);
     expect(await stored()).toEqual([kept.toJson()]);
   });
+
+  it('a second "Reupload" while its job waits queues nothing', async () => {
+    const kept = await capturedOffline();
+    const jobs = queue().jobs.length;
+    await sent(fixture.repository.requeueNewWorkOrder(token, kept, []));
+    expect(await fixture.repository.requeueNewWorkOrder(token, kept, [])).toEqual({
+      value: null,
+      failure: null,
+    });
+    expect(queue().jobs.length).toBe(jobs + 1);
+  });
 });
 
 describe('the queued job reaches the server', () => {
   it('once: the result makes the row the server’s, and the list shows the record once', async () => {
     const path = await photo(fixture.platform, 'crack.jpg');
     fixture.platform.connectivity.setHostReachable(false);
-    const kept = (await sent(fixture.repository.submitWorkOrderWithImages(token, record(), [path])))!;
+    const kept = (await sent(fixture.repository.createWorkOrder(token, record(), [path])))!;
     fixture.platform.connectivity.setHostReachable(true);
     const images = await fixture.repository.selectImage(kept.id);
 
-    await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images));
+    await sent(fixture.repository.requeueNewWorkOrder(token, kept, images));
     const reply = await deliver(server.stub, fixture.platform, lastJob());
     expect(reply.status).toBe(101);
     expect(await fixture.repository.updateDefectCases(WorkOrderResponse.fromJson(reply).work_order!)).toBe(
@@ -190,7 +196,7 @@ describe('the queued job reaches the server', () => {
 
   it('twice: the second send is answered as already held, which counts as sent', async () => {
     const kept = await capturedOffline();
-    await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, []));
+    await sent(fixture.repository.requeueNewWorkOrder(token, kept, []));
     const job = lastJob();
     await deliver(server.stub, fixture.platform, job);
 

@@ -53,11 +53,7 @@ describe('a job that finishes before its enqueue returns', () => {
       'a new work order with a photo',
       async (row: WorkOrder, path: string) =>
         sent(
-          fixture.repository.submitWorkOrderWithImages(
-            token,
-            row.copyWith({ id: null, uploadStatus: null }),
-            [path],
-          ),
+          fixture.repository.createWorkOrder(token, row.copyWith({ id: null, uploadStatus: null }), [path]),
         ),
     ],
     [
@@ -74,11 +70,7 @@ describe('a job that finishes before its enqueue returns', () => {
           }),
         );
         return sent(
-          fixture.repository.reuploadNewWorkOrderWithImages(
-            token,
-            row,
-            await fixture.repository.selectImage(row.id),
-          ),
+          fixture.repository.requeueNewWorkOrder(token, row, await fixture.repository.selectImage(row.id)),
         );
       },
     ],
@@ -102,7 +94,7 @@ describe('a job that finishes before its enqueue returns', () => {
     const rows = await rowsOf(uniqueTimeStamp);
     expect(rows.map((r) => [r.id, r.uploadStatus, r.case_running_number])).toEqual([['9001', 'Success', 14]]);
     expect(await imageRowsOf('9001')).toEqual([]);
-    expect(await imageRowsOf(queued!.id!)).toEqual([]);
+    expect(await imageRowsOf((queued as WorkOrder).id!)).toEqual([]);
   });
 });
 

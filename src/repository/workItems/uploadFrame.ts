@@ -26,6 +26,8 @@ import type { LedgerWrite } from '../sendLedger';
 import {
   DEVICE_FAILURE_MESSAGE,
   failureOfError,
+  isStorageFull,
+  reachedWithoutRoom,
   success,
   unsent,
   type Failure,
@@ -155,6 +157,11 @@ export function editFiles(paths: readonly (string | null)[], signatureField: str
   return files;
 }
 
+/** The photo paths of the image rows, each once, in order. */
+export const photoPaths = (images: readonly WorkOrderImageTableData[]): string[] => [
+  ...new Set(images.flatMap((image) => (image.imagePath === null ? [] : [image.imagePath]))),
+];
+
 /** The paths of photos taken on the device, in order. */
 export function localPaths(paths: readonly (string | null)[]): string[] {
   return paths.filter(
@@ -200,9 +207,19 @@ export function projectText(value: unknown): string | null {
 export const listedProject = (asked: string | null = null): string | null =>
   projectText(asked) ?? projectText(currentProject());
 
-/** A row made or changed on the device belongs to the current project, which its send names. */
+/**
+ * A row made on the device belongs to the project current when it was captured; a row that holds a
+ * project keeps it, whatever is current now.
+ */
 export const inCurrentProject = (row: WorkOrder): WorkOrder =>
   row.projectId !== null ? row : new WorkOrder({ ...row, projectId: listedProject() });
+
+/**
+ * The project every send of the row names: its own, fixed when it was captured or listed, so that a
+ * record re-sent while another project is current is still filed under its own. Only a row stored
+ * before rows kept their project takes the current one, rather than stay unsendable.
+ */
+export const projectOf = (row: WorkOrder): string | null => inCurrentProject(row).projectId;
 
 /** A job of the main server's operation; `more` names its ledger entry and whether it goes `once`. */
 export function jobOf(
@@ -229,24 +246,28 @@ export interface QueuedJob {
   tag: string | null;
 }
 
-/** The send ledger's names of a queued write: those of the same write sent as one request. */
-export type QueuedWrite = Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>;
+/** The send ledger's names of a queued write, and its look-up where the server has one. */
+export type QueuedWrite<T> = Pick<LedgerWrite<T>, 'kind' | 'form' | 'sameAs' | 'fields' | 'lookUp'>;
 
 /**
  * Queues a job through the send ledger once the network test has passed, and writes the rows
  * that name it: `record` gets the task id, or null after a failed send, whose failure `failed`
  * gives (null where the caller tells of none). Building the files and the text fields counts as
  * part of the send. The job carries the write's entry, which its result settles; a press while the
- * same write is under way or waits in the queue does nothing and gives null.
+ * same write is under way or waits in the queue does nothing and gives null. After an attempt that
+ * may have acted, the write's look-up (where it has one) asks the server first: found, its value
+ * is the press's and nothing is queued.
  *
  * A small job can finish before its enqueue has returned, and its result is written into the
  * rows of its unique timestamp. So the enqueue and `record` hold the database together: the
  * result's writes wait for the rows, instead of finding none or being overwritten by
- * "Uploading" afterwards.
+ * "Uploading" afterwards. A job queued whose rows a full device could not then take is on its way
+ * all the same: the press says that it reaches the server and that the device has no room, and
+ * its entry stays for the next press to look it up, rather than queue it again.
  */
 export async function queueJob<T>(
   repository: RepositoryContext,
-  write: QueuedWrite,
+  write: QueuedWrite<T>,
   job: QueuedJob,
   record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
   failed: (error: unknown) => Failure | null = failureOfSend,
@@ -272,15 +293,23 @@ export async function queueJob<T>(
         return notQueued(repository.dao, error);
       }
       const ledger = { kind: write.kind, form: write.form };
-      return repository.dao.transaction(async (tx): Promise<Outcome<T>> => {
-        let taskId: string;
-        try {
-          taskId = await enqueueLedgerJob(jobOf(job.operation, fields, files, job.tag, { ledger }));
-        } catch (error) {
-          return notQueued(tx, error);
-        }
-        return success(await record(tx, taskId));
-      });
+      let queued = false;
+      try {
+        return await repository.dao.transaction(async (tx): Promise<Outcome<T>> => {
+          let taskId: string;
+          try {
+            taskId = await enqueueLedgerJob(jobOf(job.operation, fields, files, job.tag, { ledger }));
+          } catch (error) {
+            return notQueued(tx, error);
+          }
+          queued = true;
+          return success(await record(tx, taskId));
+        });
+      } catch (error) {
+        if (!queued || !isStorageFull(error)) throw error;
+        log(`=== ${write.kind}:${write.form} is queued; its rows were not kept: ${errorText(error)} ===`);
+        return reachedWithoutRoom(errorText(error));
+      }
     },
   });
   if (outcome.kind === 'success') return { value: outcome.value, failure: null };

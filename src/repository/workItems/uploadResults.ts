@@ -27,13 +27,12 @@ import {
   UNREADABLE_REPLY_MESSAGE,
   unsent,
 } from '../../data/outcome';
-import { dropKept, keptForNextSession } from '../keptUploads';
+import { dropKept } from '../keptUploads';
 import { endOfJob, enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
-import { CREATE_KIND } from './creation';
-import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
+import { CREATE_KIND, EDIT_KIND } from './writeKinds';
 import { withSentPhotosRemoved } from '../sentPhotos';
 
 const SUCCESS = 101;
@@ -130,18 +129,27 @@ async function failed(
 const unreadable = (dao: TarnovaDao, result: FinishedUpload, stamp: number | null = null) =>
   failed(dao, result, UNREADABLE_REPLY_MESSAGE, stamp);
 
-/** The server holds the record now: its row takes the server's values and "Success", its sent photos go. */
-async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
-  const record = readRecord(reply, defectCaseFields);
-  if (!record) return unreadable(dao, result, replyStamp(reply));
+/**
+ * The server's record written into the row of its unique timestamp, "Success", and the row's sent
+ * photos gone; how many rows took it.
+ */
+export function takeServerRecord(dao: TarnovaDao, record: WorkOrderModel): Promise<number> {
   const stamp = stampOf(record);
-  const changed = await withSentPhotosRemoved(dao, stamp, () =>
+  return withSentPhotosRemoved(dao, stamp, () =>
     dao.transaction(async (tx) => {
       const rows = await tx.updateDefectCase(record);
       if (rows > 0) await tx.deleteImage(stamp);
       return rows;
     }),
   );
+}
+
+/** The server holds the record now: its row takes the server's values and "Success", its sent photos go. */
+async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
+  const record = readRecord(reply, defectCaseFields);
+  if (!record) return unreadable(dao, result, replyStamp(reply));
+  const stamp = stampOf(record);
+  const changed = await takeServerRecord(dao, record);
   if (changed === 0) {
     // The server's record names a timestamp no row has: the job's own row must still end.
     log(`=== No row has the timestamp ${stamp} of upload ${result.taskId}'s record ===`);
@@ -150,12 +158,19 @@ async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject
   return showStored(workflowOf(record.workflow));
 }
 
-/** The server already had this send: the row is sent, and its list loads the server's copy. */
+/**
+ * The server already had this send: the row is sent, and its list loads the server's copy. The
+ * duplicate text may come without the server's record; the job's own row is then the one sent, as
+ * the server holds it either way (a case left unsent for want of the record would be offered again
+ * for good and keep its inspection from being signed off).
+ */
 async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
   const record = readRecord(reply, () => undefined);
-  const workflow = workflowOf(record?.workflow);
-  const stamp = stampOf(record);
-  if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
+  const own = record || reply.work_order !== undefined ? null : await rowOfJob(dao, result.taskId, null);
+  const workflow = workflowOf(record ? record.workflow : own?.workflow);
+  const stamp = record ? stampOf(record) : (own?.uniqueTimeStamp ?? null);
+  if ((!record && !own) || workflow === null || stamp === null)
+    return unreadable(dao, result, replyStamp(reply));
   const list = listOf(workflow);
   if (list === null) return markFailed(dao, result.taskId, stamp);
   await withSentPhotosRemoved(dao, stamp, () =>
@@ -190,13 +205,9 @@ function closesDefectCase(reply: JsonObject): boolean {
 }
 
 export const workItemUploadRule: UploadResultRule = {
-  operations: [CREATE_OPERATION, EDIT_OPERATION],
-
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
     if (result.status === 'canceled') return markFailed(dao, result.taskId);
-    // The end of the session tells of itself; the row waits for the next sign-in's send.
-    if (await keptForNextSession(repository, result)) return markFailed(dao, result.taskId);
     // The server recognises a job that comes again by its unique timestamp: nothing to look up.
     const end = await endOfJob(repository, result);
     if (end.kind === 'taken') {
@@ -211,6 +222,9 @@ export const workItemUploadRule: UploadResultRule = {
       return closingRefused(dao, result, reply);
     return failed(dao, result, jobFailureText(failure));
   },
+
+  // The end of the session tells of itself; the row waits for the next sign-in's send.
+  kept: (repository, result) => markFailed(repository.dao, result.taskId),
 };
 
 /**
@@ -218,12 +232,13 @@ export const workItemUploadRule: UploadResultRule = {
  * and its row "Uploading" under the new task id. The record's row is what is sent: a job whose row
  * is no longer on the device (another user's sign-in deleted it) is forgotten, not sent.
  */
-export function workItemJobAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<null> {
+export function workItemJobAgain(
+  repository: RepositoryContext,
+  job: UploadJob,
+  kind: typeof CREATE_KIND | typeof EDIT_KIND,
+): LedgerWrite<null> {
   // A job queued before jobs named their write is named as its create is, by its timestamp.
-  const { kind, form } = job.ledger ?? {
-    kind: CREATE_KIND,
-    form: `stamp:${job.fields.unique_timestamp_identifier}`,
-  };
+  const form = job.ledger?.form ?? `stamp:${job.fields.unique_timestamp_identifier}`;
   const stamp = wholeStamp(Number(job.fields.unique_timestamp_identifier));
   return {
     kind,

@@ -15,7 +15,6 @@ import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
   carried,
-  currentProject,
   EDIT_OPERATION,
   editFiles,
   idText,
@@ -25,6 +24,7 @@ import {
   withJobState,
   jobText,
   ownerOf,
+  projectOf,
   queueJob,
   replaceImageRows,
   replyInteger,
@@ -57,7 +57,7 @@ interface QueuedMember {
  */
 function editFields(member: QueuedMember, token: string | null, row: WorkOrder): Record<string, string> {
   const session = { auth_token: jobText.required(token, 'auth_token') };
-  const project = { project_id: jobText.required(currentProject(), 'project_id') };
+  const project = { project_id: jobText.required(projectOf(row), 'project_id') };
   return {
     batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
     unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
@@ -127,7 +127,7 @@ function directEditBody(token: string | null, row: WorkOrder) {
   return [
     timestampText(row.uniqueTimeStamp),
     token,
-    currentProject(),
+    projectOf(row),
     row.title,
     row.description,
     row.id,

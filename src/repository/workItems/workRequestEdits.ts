@@ -7,10 +7,10 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
 import { failureOf, sendMainWrite } from '../mainSend';
+import { mainOperation, type WriteRow } from '../writeRows';
 import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
-  currentProject,
   EDIT_OPERATION,
   inCurrentProject,
   imageFiles,
@@ -18,6 +18,7 @@ import {
   withJobState,
   jobText,
   ownerOf,
+  projectOf,
   queueJob,
   replaceImageRows,
   replyInteger,
@@ -28,7 +29,7 @@ import { editIdentity } from './workOrderEdits';
 
 /**
  * The values an accepted edit takes from the server's record; a value it leaves out stays. The
- * edit names the current project, which the request is of from then on.
+ * edit names the request's own project.
  */
 export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = reply.work_order;
@@ -47,7 +48,7 @@ export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): Wor
 export function workRequestEditFields(token: string | null, row: WorkOrder): Record<string, string> {
   return {
     batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
-    project_id: jobText.required(currentProject(), 'project_id'),
+    project_id: jobText.required(projectOf(row), 'project_id'),
     unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
     auth_token: jobText.required(token, 'auth_token'),
     work_order_id: jobText.id(row.id, 'work_order_id'),
@@ -58,6 +59,16 @@ export function workRequestEditFields(token: string | null, row: WorkOrder): Rec
     workflow_description: jobText.optional(row.workflowDesc, 'workflow_description'),
   };
 }
+
+/** A work request rejected: the same workflow set again changes nothing, so a repeat goes as it is. */
+export const REJECTION = {
+  kind: 'workRequest.reject',
+  operation: mainOperation('rejectWorkRequest'),
+  fields: ['work_order_id'],
+  lookUp: null,
+  settledBy: null,
+  job: null,
+} as const satisfies WriteRow;
 
 export const workRequestEditMethods = {
   /**
@@ -77,7 +88,7 @@ export const workRequestEditMethods = {
         this.service.editWorkRequest(
           timestampText(row.uniqueTimeStamp),
           token,
-          currentProject(),
+          projectOf(row),
           row.title,
           row.description,
           row.id,
@@ -145,7 +156,7 @@ export const workRequestEditMethods = {
   ): Promise<Sent<number | false>> {
     // Setting the same workflow again changes nothing: a repeat goes as it is.
     const outcome = await sendMainWrite(this, {
-      kind: 'workRequest.reject',
+      kind: REJECTION.kind,
       form: recordForm(workRequestId),
       fields: { work_order_id: workRequestId },
       request: () => this.service.rejectWorkRequest(token, workRequestId, null),

@@ -3,5 +3,5 @@
  * unique timestamp. Apart from the writes themselves, so that the lists that settle them carry none
  * of the writes' code.
  */
-export const CREATE_KIND = 'workItem.create';
-export const EDIT_KIND = 'workItem.edit';
+export const CREATE_KIND = 'workItem.create' as const;
+export const EDIT_KIND = 'workItem.edit' as const;

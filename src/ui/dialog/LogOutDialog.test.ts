@@ -22,7 +22,10 @@ describe('the sign-out question', () => {
     [0, 'Are you sure you want to log out ? '],
   ])('with %i records waiting for their upload asks %j', async (pending, question) => {
     const bloc = new WorkOrderBloc(
-      fakeRepository({ countRecordsNotUploaded: async () => pending, settleOpenWrites: async () => 0 }),
+      fakeRepository({
+        countRecordsNotUploaded: async () => pending,
+        settleOpenWrites: async () => ({ unknown: 0, counted: 0 }),
+      }),
     );
     const submitLogOut = vi.spyOn(bloc, 'submitLogOut').mockResolvedValue();
     const context = { navigator: fakeNavigator() as unknown as Navigator, stateHolders: [bloc] };

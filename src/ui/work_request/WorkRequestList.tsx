@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { checkmark, close, createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
+import { setCurrentProject } from '../../core/currentProject';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
@@ -57,7 +58,7 @@ export const WorkRequestList = memo(function WorkRequestList({
     badgeCallback,
     opened: (opened, { reload }) => {
       Object.assign(globals, NO_WORK_REQUEST_FILTER);
-      globals.projectId = opened.projectId ?? undefined;
+      setCurrentProject(opened.projectId);
       reload();
     },
   });

@@ -123,40 +123,7 @@ describe('writes of a row record', () => {
     ]);
   });
 
-  it('the re-sends match by timestamp and give the offline row its server id', async () => {
-    await dao.insert(offline);
-    const fromServer = new WorkOrder({
-      uniqueTimeStamp: 111,
-      id: '5501',
-      uploadStatus: 'Success',
-      createdAt: '2024-04-04',
-      taskId: 'new task',
-    });
-    expect(await dao.updateDefectCaseOffline(fromServer)).toBe(1);
-    const [row] = await stored();
-    expect([row.id, row.uploadStatus, row.createdAt, row.lastUploadTime, row.taskId, row.title]).toEqual([
-      '5501',
-      'Success',
-      '2024-04-04',
-      null,
-      'old task',
-      'Leaking pipe',
-    ]);
-  });
-
   it.each([
-    [
-      'reuploadNewWorkRequest',
-      (row: WorkOrder) => dao.reuploadNewWorkRequest(row),
-      ['title'],
-      ['priority', 'taskId'],
-    ],
-    [
-      'updateReuploadNewWorkOrder',
-      (row: WorkOrder) => dao.updateReuploadNewWorkOrder(row),
-      ['priority', 'title'],
-      ['taskId', 'createdAt'],
-    ],
     [
       'updateWorkRequestEdit',
       (row: WorkOrder) => dao.updateWorkRequestEdit(row),
@@ -186,7 +153,7 @@ describe('writes of a row record', () => {
     },
   );
 
-  it('updateWorkOrder stores empty assignee and asset records where the row has none; the re-send stores NULL', async () => {
+  it('updateWorkOrder stores empty assignee and asset records where the row has none', async () => {
     await dao.insert(offline);
     await dao.updateWorkOrder(new WorkOrder({ id: '00000987', uniqueTimeStamp: 111 }));
     const [row] = await stored();
@@ -194,40 +161,12 @@ describe('writes of a row record', () => {
     expect(row.assignedTo?.toJson()).toEqual(new AssignTo().toJson());
     expect(row.asset?.toJson()).toEqual(new AssetModel().toJson());
     expect(row.asset?.vendor).not.toBeNull();
-    await dao.updateReuploadNewWorkOrder(new WorkOrder({ uniqueTimeStamp: 111 }));
-    expect(await raw('assigned_to, asset')).toEqual([[null, null]]);
   });
 });
 
 describe('the columns of the table each write of a row record names', () => {
   it.each<[keyof typeof ROW_WRITES, string[]]>([
     ['updateWorkOrderOffline', ['upload_status', 'task_id', 'last_upload_time']],
-    ['updateDefectCaseOffline', ['last_upload_time', 'created_at', 'id', 'upload_status']],
-    [
-      'reuploadNewWorkRequest',
-      ['case_running_number', 'title', 'updated_at', 'id', 'upload_status', 'description', 'last_updated_by'],
-    ],
-    [
-      'updateReuploadNewWorkOrder',
-      [
-        'priority',
-        'case_running_number',
-        'title',
-        'workflow',
-        'updated_at',
-        'unique_time_stamp',
-        'status',
-        'id',
-        'upload_status',
-        'description',
-        'assigned_to',
-        'asset',
-        'category',
-        'currency',
-        'cost',
-        'due_date',
-      ],
-    ],
     [
       'updateWorkRequestEdit',
       [

@@ -33,7 +33,7 @@ interface RowWrite {
 }
 
 /**
- * The writes of a row record, one row each. The re-sends and state setters match by the unique
+ * The writes of a row record, one row each. The re-send of a new record matches by the unique
  * timestamp, as a record created offline carries its offline id until the server answers; the
  * edits match by the server's id.
  */
@@ -41,43 +41,6 @@ export const ROW_WRITES = {
   // The task id and upload time go with the state: the re-upload finds the job's progress by
   // the task id and times its one-minute rule from the upload time.
   updateWorkOrderOffline: { by: 'uniqueTimeStamp', fields: ['uploadStatus', 'taskId', 'lastUploadTime'] },
-  updateDefectCaseOffline: {
-    by: 'uniqueTimeStamp',
-    fields: ['lastUploadTime', 'createdAt', 'id', 'uploadStatus'],
-  },
-  reuploadNewWorkRequest: {
-    by: 'uniqueTimeStamp',
-    fields: [
-      'case_running_number',
-      'title',
-      'updateDate',
-      'id',
-      'uploadStatus',
-      'description',
-      'lastUpdatedBy',
-    ],
-  },
-  updateReuploadNewWorkOrder: {
-    by: 'uniqueTimeStamp',
-    fields: [
-      'priority',
-      'case_running_number',
-      'title',
-      'workflow',
-      'updateDate',
-      'uniqueTimeStamp',
-      'status',
-      'id',
-      'uploadStatus',
-      'description',
-      'assignedTo',
-      'asset',
-      'category',
-      'currency',
-      'cost',
-      'due_date',
-    ],
-  },
   updateWorkRequestEdit: {
     by: 'id',
     fields: [
