@@ -57,6 +57,10 @@ export async function keptForNextSession(
     ...(job.ledger ? { ledger } : {}),
   };
   storeKept([...keptUploads().filter((other) => !sameWrite(other, kept)), kept]);
+  // The store writes its file after the call, and the queue forgets the result once it is read:
+  // until the file holds the job (a reload meanwhile, a full device), the result stays for the next
+  // start rather than the job live only in this page's memory.
+  await platform().preferences.settled?.();
   if (job.ledger) await repository.ledger.settle(job.ledger.kind, job.ledger.form, outcome);
   log(`=== ${job.ledger?.kind ?? job.url}: the session was refused; kept for the next sign-in ===`);
   endSession(repository);

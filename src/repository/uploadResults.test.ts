@@ -408,6 +408,29 @@ describe('a finished work-item upload', () => {
       expect(events).toEqual(heard);
     },
   );
+
+  it('keeps a result refused for an ended session for the next start until its kept job is stored', async () => {
+    follow();
+    const job = await uploading(2000);
+    const { preferences } = fixture.platform;
+    // The store's file is written after each call: here it cannot be (a full device).
+    const full = vi.fn(() => Promise.reject(new DOMException('', 'QuotaExceededError')));
+    Object.assign(preferences, { settled: full });
+    try {
+      complete((job) => ({ status: 106, error_message: ['Session expired'], work_order: record(job, 2000) }))(
+        job,
+      );
+      await vi.waitFor(
+        () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
+        eventually,
+      );
+      expect(full).toHaveBeenCalled();
+      expect(queue().removed).not.toContain(job.taskId);
+      expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });
+    } finally {
+      delete (preferences as { settled?: unknown }).settled;
+    }
+  });
 });
 
 describe('the upload results service', () => {
