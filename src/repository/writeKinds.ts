@@ -94,8 +94,3 @@ export const WRITE_KINDS = [
 ] as const;
 
 export type WriteKind = (typeof WRITE_KINDS)[number];
-
-const KINDS: ReadonlySet<string> = new Set(WRITE_KINDS);
-
-/** Whether a kind read back from storage (a kept job's, a queued job's) is one of these. */
-export const isWriteKind = (kind: string): kind is WriteKind => KINDS.has(kind);

@@ -71,8 +71,6 @@ export function newWorkRequestFields(token: string | null, row: WorkOrder): Reco
   };
 }
 
-export { CREATE_KIND };
-
 /**
  * The ledger's names of a new record's send: its unique timestamp, by which the server knows the
  * record again, so that every send of it (the form's, "Reupload" of the row kept after a failed
