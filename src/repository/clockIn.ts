@@ -32,7 +32,7 @@ import { byPress, firstText, mainOperation, recordIn, type WriteRow } from './wr
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type FirstAttempt, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
-import type { UploadResultEvent, UploadResultRule } from './uploadResults';
+import type { KeepingRule, UploadResultEvent } from './uploadResults';
 import { baseName, jobOf } from './workItems/uploadFrame';
 import {
   DEVICE_FAILURE_MESSAGE,
@@ -396,7 +396,7 @@ function replyRecordId(reply: JsonObject): string | null {
  * clock-out not known to have arrived (it is marked "Fail", and its next press reads the server
  * first). Then the lists are read again from the server, which holds the records' final times.
  */
-export const clockInUploadRule: UploadResultRule = {
+export const clockInUploadRule: KeepingRule = {
   async kept(repository, result): Promise<readonly UploadResultEvent[]> {
     // Closed on the device and not on the server, until the same user signs in again.
     const id = result.job?.fields.clock_in_time_id;

@@ -27,7 +27,7 @@ import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import { recordForm, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
-import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
+import type { FinishedUpload, KeepingRule, UploadResultEvent } from './uploadResults';
 import {
   COMPLETE_KIND,
   COMPLETE_LISTED,
@@ -338,7 +338,7 @@ const failedOrder = (id: string, stamp: number | null) =>
  * job whose answer was lost for good, or whose 2xx reply does not read, is looked up on the server
  * before the step is offered again.
  */
-export const transferOrderUploadRule: UploadResultRule = {
+export const transferOrderUploadRule: KeepingRule = {
   async kept(repository: RepositoryContext, result: FinishedUpload): Promise<UploadResultEvent[]> {
     const sentId = result.job?.fields.transfer_order_id ?? null;
     const sentStamp = stampOf(Number(result.job?.fields.unique_timestamp_identifier));

@@ -14,7 +14,9 @@ export function resultRoads(rows: readonly WriteRow<never>[]): ResultRoads {
   const byOperation = new Map<string, ResultRoad>();
   for (const row of rows) {
     if (!row.job) continue;
-    const road = { rule: row.job.rule, keptAtSessionEnd: row.job.keptAtSessionEnd };
+    const road: ResultRoad = row.job.keptAtSessionEnd
+      ? { rule: row.job.rule, keptAtSessionEnd: true }
+      : { rule: row.job.rule, keptAtSessionEnd: false };
     byKind.set(row.kind, road);
     const other = byOperation.get(row.operation);
     if (other && other.rule !== road.rule) throw new Error(`Two rules read the results of ${row.operation}`);

@@ -25,7 +25,6 @@ it('tells every follower when the result stream fails, and a later follower hear
       settled.push(result.taskId);
       return [{ kind: 'jobFailed', message: `done ${result.taskId}` }] as const;
     },
-    kept: async () => [],
   };
   const service = new UploadResults({} as RepositoryContext, async () => () => ({
     rule,

@@ -64,16 +64,21 @@ export interface UploadResultRule {
    * when the database does: the result is then kept for the next start.
    */
   settle(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
+}
+
+/** The rule of a write whose job, refused for an ended session, is kept for the next sign-in. */
+export interface KeepingRule extends UploadResultRule {
   /** The rows of a job kept for the next sign-in (the server refused the session): not uploaded. */
   kept(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
 }
 
-/** What reads the result of a queued write, as its row declares it. */
-export interface ResultRoad {
-  readonly rule: UploadResultRule;
-  /** A job refused for an ended session is kept for the same user's next sign-in. */
-  readonly keptAtSessionEnd: boolean;
-}
+/**
+ * What reads the result of a queued write, as its row declares it: where a job refused for an
+ * ended session is kept for the same user's next sign-in, a rule that marks its rows so.
+ */
+export type ResultRoad =
+  | { readonly rule: KeepingRule; readonly keptAtSessionEnd: true }
+  | { readonly rule: UploadResultRule; readonly keptAtSessionEnd: false };
 
 /** The road of a result's write (by its job's kind, else its operation); undefined when none reads it. */
 export type ResultRoads = (result: UploadResult) => ResultRoad | undefined;

@@ -19,7 +19,7 @@ import type { UploadJob } from '../platform/upload';
 import type { ListSettling, RepositoryContext } from './frame';
 import { wasKnown } from './mainSend';
 import { BUSY, type FirstAttempt, type LedgerWrite } from './sendLedger';
-import type { UploadResultRule } from './uploadResults';
+import type { KeepingRule, UploadResultRule } from './uploadResults';
 import type { WriteKind } from './writeKinds';
 
 /** The signed-in user's sessions of both servers. */
@@ -44,16 +44,18 @@ export type JobAgain = (repository: RepositoryContext, job: UploadJob) => Ledger
 
 /**
  * A write the upload queue carries. A job the server refused for an ended session is kept for the
- * same user's next sign-in only where the row says how it goes again then: a kept job always has
- * its road back.
+ * same user's next sign-in only where the row says how it goes again then, and its rule marks the
+ * kept job's rows: a kept job always has its road back, and a rule of jobs never kept has no such
+ * part.
  */
-export type JobRow = {
-  /** Reads the job's result and writes its rows. */
-  readonly rule: UploadResultRule;
-} & (
-  | { readonly keptAtSessionEnd: true; readonly again: JobAgain }
-  | { readonly keptAtSessionEnd: false; readonly again: null }
-);
+export type JobRow =
+  | {
+      /** Reads the job's result and writes its rows, those of a kept job too. */
+      readonly rule: KeepingRule;
+      readonly keptAtSessionEnd: true;
+      readonly again: JobAgain;
+    }
+  | { readonly rule: UploadResultRule; readonly keptAtSessionEnd: false; readonly again: null };
 
 export interface WriteRow<E = never> {
   readonly kind: WriteKind;

@@ -99,11 +99,8 @@ async function takenWithoutRecord(dao: TarnovaDao, result: FinishedUpload, stamp
   return shown(row);
 }
 
+/** Not kept for the next sign-in (its row says so): a step refused for an ended session ends failed. */
 export const inspectionUploadRule: UploadResultRule = {
-  // Not kept for the next sign-in (its row says so): a sign-off refused for an ended session is
-  // offered again as failed.
-  kept: (repository, result) => markFailed(repository.dao, result.taskId, jobStamp(result)),
-
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
     const stamp = replyStamp(replyObject(result)) ?? jobStamp(result);

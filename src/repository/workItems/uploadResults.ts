@@ -31,7 +31,7 @@ import { dropKept } from '../keptUploads';
 import { endOfJob, enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
-import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
+import type { FinishedUpload, KeepingRule, UploadedList, UploadResultEvent } from '../uploadResults';
 import { CREATE_KIND, EDIT_KIND } from './writeKinds';
 import { withSentPhotosRemoved } from '../sentPhotos';
 
@@ -204,7 +204,7 @@ function closesDefectCase(reply: JsonObject): boolean {
   return workflowOf((workOrder as JsonObject).workflow) === CLOSING_WORKFLOW;
 }
 
-export const workItemUploadRule: UploadResultRule = {
+export const workItemUploadRule: KeepingRule = {
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
     if (result.status === 'canceled') return markFailed(dao, result.taskId);
