@@ -11,7 +11,6 @@
  * row left as it was; null after a refusal of any other status, or a press while the same re-send
  * is under way. A refusal is never recorded as "Success": the case stays offered again.
  */
-import { Global } from '../../core/Global';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
@@ -27,6 +26,7 @@ import {
   photoPaths,
   queueJob,
   replyText,
+  requeuedRow,
 } from '../workItems/uploadFrame';
 import { editIdentity } from '../workItems/workOrderEdits';
 import { DEFECT_CASE_CREATE, editedCaseBody, editedCaseFields } from './saves';
@@ -116,11 +116,7 @@ export const defectReuploadMethods = {
     };
     return queueJob(this, editIdentity(row), job, async (dao, taskId) => {
       if (taskId === null) return false;
-      const queued = row.copyWith({
-        uploadStatus: 'Uploading',
-        taskId,
-        lastUploadTime: new Global().updatedDate(),
-      });
+      const queued = requeuedRow(row, taskId);
       await dao.updateData(queued);
       return queued;
     });

@@ -10,7 +10,6 @@
  * re-send goes by the one-minute rule, and a job the server refused for an ended session is kept
  * for the same user's next sign-in.
  */
-import { Global } from '../../core/Global';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { success, type Outcome, type Sent } from '../../data/outcome';
 import type { RepositoryContext } from '../frame';
@@ -26,6 +25,7 @@ import {
   photoPaths,
   projectOf,
   queueJob,
+  requeuedRow,
   storeImageRows,
   timestampText,
   withJobState,
@@ -205,11 +205,7 @@ export function requeuedCreate(
   const write = { ...createIdentity(row), lookUp: createdBefore(repository, token, row) };
   return queueJob<WorkOrder | false>(repository, write, job, async (dao, taskId) => {
     if (taskId === null) return false;
-    const queued = row.copyWith({
-      uploadStatus: 'Uploading',
-      taskId,
-      lastUploadTime: new Global().updatedDate(),
-    });
+    const queued = requeuedRow(row, taskId);
     await dao.updateWorkOrderOffline(queued);
     return queued;
   });

@@ -10,6 +10,7 @@
  * never be stuck in "Fail" by a value it was captured without. And no path deletes an image row
  * that is not yet on the server unless the same photo is written again in its place.
  */
+import { Global } from '../../core/Global';
 import { isServerAddress } from '../../core/serverAddress';
 import { globals } from '../../core/globalVariables';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
@@ -328,6 +329,13 @@ export const jobState = (taskId: string | null): { uploadStatus: string; taskId:
 /** `row` with its job's state; not `copyWith`, which keeps a field given as null. */
 export const withJobState = (row: WorkOrder, state: ReturnType<typeof jobState>): WorkOrder =>
   new WorkOrder({ ...row, ...state });
+
+/**
+ * A stored row sent again as a job: "Uploading" under the new task id and the time of the send,
+ * from which the one-minute rule counts.
+ */
+export const requeuedRow = (row: WorkOrder, taskId: string): WorkOrder =>
+  row.copyWith({ uploadStatus: 'Uploading', taskId, lastUploadTime: new Global().updatedDate() });
 
 // ---------------------------------------------------------------------------------------------
 // JSON values of a request and of a reply.
