@@ -112,10 +112,10 @@ export async function resendDefectCase(r: ResendRepository, authToken: string, r
 
 /**
  * A work order or defect case sent again with the variant its stored images and signature call
- * for: a manager's record made offline is queued again as its create, every other record is edited. A defect case
- * made offline is created again as a defect case, whatever the role: a work-order create would
- * detach it from its inspection, and an edit would name a record the server does not have. The
- * repository's result; null when nothing was sent.
+ * for: a manager's record made offline is queued again as its create, every other record is
+ * edited. A defect case made offline is queued again as a defect case, whatever the role: a
+ * work-order create would detach it from its inspection, and an edit would name a record the
+ * server does not have. The repository's result; null when nothing was sent.
  */
 export async function resendWorkOrder(
   r: ResendRepository,

@@ -17,8 +17,8 @@ export const reuploadActions = {
   /**
    * Sends a work order or defect case again with the variant its stored images and signature
    * call for: a manager's record made offline is queued again as its create, every other record
-   * is edited; a defect case made offline is queued again as a defect case with its inspection. The repository's result; null when
-   * nothing was sent.
+   * is edited; a defect case made offline is queued again as a defect case with its inspection.
+   * The repository's result; null when nothing was sent.
    */
   reuploadWorkOrder(
     this: WorkOrderState,
