@@ -50,13 +50,17 @@ async function openHarbourView(page: Page, kind: WorkItemKind): Promise<void> {
 }
 
 /**
- * The session ended: the sign-in page, and nothing on the server. The same user signs in again,
- * is asked nothing, and the kept create goes under the new session: its card as the server has
- * it, once.
+ * The session ended: the sign-in page (after a reload of the application where told), and nothing
+ * on the server. The same user signs in again, is asked nothing, and the kept create goes under the
+ * new session: its card as the server has it, once.
  */
-async function sentAfterSignIn(page: Page, kind: WorkItemKind): Promise<void> {
+async function sentAfterSignIn(page: Page, kind: WorkItemKind, reloaded = false): Promise<void> {
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  if (reloaded) {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  }
   const token = await managerSession(page.request);
   expect(await serverWorkOrders(page.request, token, road.title)).toEqual([]);
 
@@ -117,6 +121,17 @@ test.describe('a create the server refused for an ended session', () => {
       await sentAfterSignIn(page, kind);
     });
   }
+
+  test('a work order so kept outlives a reload of the application before the sign-in', async ({
+    page,
+    request,
+  }) => {
+    await openPageOf(page, 'Work Order');
+    await control(request, 'answer', { status: 106, path: CREATE_PATH, session: await appToken(page) });
+    await createWorkItem(page, 'Work Order', road.title);
+
+    await sentAfterSignIn(page, 'Work Order', true);
+  });
 });
 
 /** The manager's record of the kind, without photos, captured on its page with the network cut. */
